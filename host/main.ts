@@ -1,0 +1,42 @@
+import { BRIDGE_READY_EVENT } from '../web/core/bridge/contract'
+import { createBridge } from './bridge'
+import './state'
+
+const host = createBridge()
+
+function isOwnView(view: Window): boolean {
+  const frames = Array.from(document.querySelectorAll('iframe'))
+  if (!frames.some((f) => f.contentWindow === view)) return false
+  try {
+    return view.location.origin === window.location.origin
+  } catch {
+    return false
+  }
+}
+
+// The bridge goes only to this page's own views of the app's origin, and is announced to each.
+window.tavrixHost = {
+  attach(view) {
+    if (!isOwnView(view) || view.tavrixBridge === host.bridge) return
+    view.tavrixBridge = host.bridge
+    host.attachView(view)
+    view.dispatchEvent(new Event(BRIDGE_READY_EVENT))
+  },
+}
+
+// A view that started before this script ran asked nobody: hand it over when it has loaded.
+for (const frame of Array.from(document.querySelectorAll('iframe'))) {
+  frame.addEventListener('load', () => {
+    if (frame.contentWindow) window.tavrixHost?.attach(frame.contentWindow)
+  })
+  if (frame.contentWindow?.document.readyState === 'complete') window.tavrixHost.attach(frame.contentWindow)
+}
+
+function onShown(): void {
+  void host.bridge.screen.lockOrientation('portrait-primary')
+}
+
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'visible') onShown()
+})
+onShown()

@@ -1,0 +1,93 @@
+// Readers for what a server (or the local store) sends: everything is unknown until checked here,
+// and a missing or mistyped field falls back instead of breaking a screen.
+
+export type Obj = Record<string, unknown>
+
+export const MISSING = '--'
+
+export function isObj(v: unknown): v is Obj {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+export function obj(v: unknown): Obj {
+  return isObj(v) ? v : {}
+}
+
+export function arr(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : []
+}
+
+/** An array of objects; other elements are dropped. */
+export function objs(v: unknown): Obj[] {
+  return arr(v).filter(isObj)
+}
+
+/** A finite number, or a numeric text; otherwise the fallback. */
+export function num(v: unknown, fallback: number | null = null): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : fallback
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v)
+    return Number.isFinite(n) ? n : fallback
+  }
+  return fallback
+}
+
+/** A text for display: texts as they are, finite numbers as text, anything else the fallback. */
+export function text(v: unknown, fallback = MISSING): string {
+  if (typeof v === 'string') return v === '' ? fallback : v
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return fallback
+}
+
+/** A text for sending on: like text() but an absent value becomes "". */
+export function str(v: unknown): string {
+  return text(v, '')
+}
+
+export function bool(v: unknown): boolean {
+  return v === true
+}
+
+// The two result envelopes. Form A: code 1 is success; form B: code 1000 is success.
+export interface EnvelopeA<T = unknown> {
+  code: number
+  success?: boolean
+  message?: string
+  data: T
+}
+
+export interface EnvelopeB<T = unknown> {
+  code: number
+  msg?: string
+  data: T
+}
+
+export function isOkA(body: unknown): body is EnvelopeA {
+  return isObj(body) && body.code === 1
+}
+
+export function isOkB(body: unknown): body is EnvelopeB {
+  return isObj(body) && body.code === 1000
+}
+
+/** The text a failed envelope carries (`message` for form A, `msg` for form B). */
+export function failureText(body: unknown, fallback: string): string {
+  const b = obj(body)
+  return text(b.message, '') || text(b.msg, '') || fallback
+}
+
+export interface Page<T = Obj> {
+  list: T[]
+  total: number
+  isLastPage?: boolean
+  nextPage?: number
+}
+
+export function page(v: unknown): Page {
+  const p = obj(v)
+  const out: Page = { list: objs(p.list), total: num(p.total, 0) ?? 0 }
+  if (typeof p.isLastPage === 'boolean') out.isLastPage = p.isLastPage
+  const next = num(p.nextPage)
+  if (next !== null) out.nextPage = next
+  return out
+}

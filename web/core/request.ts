@@ -1,0 +1,99 @@
+import axios, { AxiosError } from 'axios'
+import { showToast } from 'vant'
+import { getBridge } from './bridge'
+import { clientCredentials } from './services'
+import { getStorage } from './storage'
+import { obj, str } from './data'
+
+export interface RequestDescription {
+  url: string
+  method: 'get' | 'post'
+  params?: Record<string, unknown>
+  data?: unknown
+}
+
+/** The error a failed request rejects with: `response` only when the server answered. */
+export interface RequestError extends Error {
+  response?: { status: number; data: unknown }
+}
+
+type UnauthorizedHook = (url: string) => void
+
+let unauthorizedHook: UnauthorizedHook | null = null
+
+/** Installed once at start by the session, which renews the token there. */
+export function setUnauthorizedHook(hook: UnauthorizedHook | null): void {
+  unauthorizedHook = hook
+}
+
+/** null/undefined are not sent, "" is sent empty, a list sends one pair per element (nothing when empty). */
+export function serializeParams(params: Record<string, unknown> | undefined): string {
+  if (!params) return ''
+  const out = new URLSearchParams()
+  for (const [key, value] of Object.entries(params)) {
+    if (value === null || value === undefined) continue
+    const values = Array.isArray(value) ? value : [value]
+    for (const v of values) {
+      if (v === null || v === undefined) continue
+      out.append(key, typeof v === 'object' ? JSON.stringify(v) : String(v))
+    }
+  }
+  return out.toString()
+}
+
+function base64(textValue: string): string {
+  return btoa(String.fromCharCode(...new TextEncoder().encode(textValue)))
+}
+
+/** The Authorization value for an address; first match wins. */
+export function authorizationFor(url: string): string {
+  if (url.includes('oauth/token')) return 'basic ' + base64(`${clientCredentials.id}:${clientCredentials.secret}`)
+  if (url.includes('captcha/send')) return ''
+  const accessToken = str(obj(getStorage('tokenInfo')).access_token)
+  return accessToken ? 'bearer ' + accessToken : ''
+}
+
+function offline(): boolean {
+  const bridge = getBridge()
+  if (!bridge) return false
+  try {
+    const type = bridge.network.getCurrentType()
+    return type === 'none' || type === 'unknown'
+  } catch {
+    return true
+  }
+}
+
+function failure(message: string, response?: { status: number; data: unknown }): RequestError {
+  const error = new Error(message) as RequestError
+  if (response) error.response = response
+  return error
+}
+
+const http = axios.create({ timeout: 0, paramsSerializer: { serialize: serializeParams } })
+
+/** The one request client: resolves with the decoded body of a 2xx answer, rejects otherwise. */
+export async function request<T = unknown>(desc: RequestDescription): Promise<T> {
+  if (offline()) {
+    showToast('无法连接到网络')
+    throw failure('无法连接到网络')
+  }
+  try {
+    const res = await http.request<T>({
+      url: desc.url,
+      method: desc.method,
+      params: desc.params,
+      data: desc.data,
+      headers: {
+        'Content-Type': 'application/json;charset=UTF-8',
+        Authorization: authorizationFor(desc.url),
+      },
+    })
+    return res.data
+  } catch (e) {
+    const res = e instanceof AxiosError ? e.response : undefined
+    if (!res) throw failure(e instanceof Error ? e.message : 'request failed')
+    if (res.status === 401 && unauthorizedHook) unauthorizedHook(desc.url)
+    throw failure(`HTTP ${res.status}`, { status: res.status, data: res.data as unknown })
+  }
+}

@@ -1,0 +1,18 @@
+import { createRouter, createWebHashHistory, type Router } from 'vue-router'
+import { screenRoutes, toRouteRecords } from './routes'
+
+export function createAppRouter(): Router {
+  const router = createRouter({
+    history: createWebHashHistory(''),
+    routes: toRouteRecords(screenRoutes),
+    sensitive: false,
+    scrollBehavior(to, _from, savedPosition) {
+      if (savedPosition && to.meta.keepAlive) return savedPosition
+      return new Promise((resolve) => setTimeout(() => resolve({ left: 0, top: 1 }), 0))
+    },
+  })
+  router.beforeEach((to) => {
+    if (to.meta.title) document.title = to.meta.title
+  })
+  return router
+}

@@ -1,0 +1,18 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { requestBridge } from './core/bridge'
+import { installGlobals } from './core/globals'
+import { createAppRouter } from './core/router'
+import { installSession } from './core/startup'
+import './assets/base.css'
+
+// The host page hands over the bridge when asked; in a plain browser nothing answers.
+requestBridge()
+
+const app = createApp(App)
+app.use(createPinia())
+installGlobals(app)
+app.use(createAppRouter())
+installSession(app)
+app.mount('#app')
