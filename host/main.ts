@@ -24,12 +24,15 @@ window.tavrixHost = {
   },
 }
 
+// The web view opens the web app's start page; a deep link to the host (#/path) is passed on.
+const webview = document.getElementById('webview')
+if (webview instanceof HTMLIFrameElement) webview.src = '/web/' + window.location.hash
+
 // A view that started before this script ran asked nobody: hand it over when it has loaded.
 for (const frame of Array.from(document.querySelectorAll('iframe'))) {
   frame.addEventListener('load', () => {
     if (frame.contentWindow) window.tavrixHost?.attach(frame.contentWindow)
   })
-  if (frame.contentWindow?.document.readyState === 'complete') window.tavrixHost.attach(frame.contentWindow)
 }
 
 function onShown(): void {

@@ -1,0 +1,190 @@
+import { test as base, expect, type Frame, type Page } from '@playwright/test'
+import { createHash } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { Writable } from 'node:stream'
+import type { FastifyInstance } from 'fastify'
+import { loadConfig, type Config } from '../standin/config'
+import { buildServer } from '../standin/server'
+
+export const FIXED_CAPTCHA = '246810'
+
+export interface TestServer {
+  url: string
+  config: Readonly<Config>
+  app: FastifyInstance
+  /** Every line the server has logged so far. */
+  logs: string[]
+}
+
+export type AppMode = 'host' | 'web'
+
+export interface StartOptions {
+  overrides?: Partial<Config>
+}
+
+/** A real stand-in on a free port with a fresh database of its own. */
+export async function startServer(options: StartOptions = {}): Promise<TestServer & { stop(): Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'tavrix-e2e-'))
+  const logs: string[] = []
+  const logStream = new Writable({
+    write(chunk: Buffer, _enc, done) {
+      logs.push(...chunk.toString('utf8').split('\n').filter(Boolean))
+      done()
+    },
+  })
+  const config = loadConfig({
+    port: 0,
+    dbFile: join(dir, 'standin.db'),
+    fixedCaptcha: FIXED_CAPTCHA,
+    rateLimitAccountPerMinute: 100_000,
+    rateLimitAddressPerMinute: 100_000,
+    ...options.overrides,
+  })
+  const app = await buildServer(config, { logStream })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  return {
+    url: `http://127.0.0.1:${port}`,
+    config,
+    app,
+    logs,
+    async stop() {
+      await app.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+export function md5Upper(text: string): string {
+  return createHash('md5').update(text).digest('hex').toUpperCase()
+}
+
+interface Fixtures {
+  mode: AppMode
+  view: Frame
+  openApp: (path?: string) => Promise<Frame>
+  signIn: (account?: string) => Promise<void>
+  /** Console errors that a test expects (e.g. a refused request it provokes). */
+  allowConsoleErrors: (pattern: RegExp) => void
+}
+
+interface WorkerFixtures {
+  server: TestServer
+}
+
+/** The frame that shows the web app: the host's web view, or the page itself. */
+export async function webViewOf(page: Page, mode: AppMode): Promise<Frame> {
+  if (mode === 'web') return page.mainFrame()
+  const handle = await page.waitForSelector('#webview', { state: 'attached' })
+  const frame = await handle.contentFrame()
+  if (!frame) throw new Error('the host page has no web view')
+  return frame
+}
+
+/** Writes the session the way the login screen leaves it, through the same store the app reads. */
+async function storeSession(view: Frame, entries: Record<string, unknown>): Promise<void> {
+  await view.evaluate((values) => {
+    const bridge = window.tavrixBridge
+    for (const [key, value] of Object.entries(values)) {
+      const textValue = typeof value === 'string' ? value : JSON.stringify(value)
+      if (bridge) bridge.storage.setItem(key, textValue)
+      else window.localStorage.setItem(key, textValue)
+    }
+  }, entries)
+}
+
+type Rec = Record<string, unknown>
+
+function groupFaces(records: Rec[]): Rec[] {
+  const faces = records
+    .filter((r) => r.groupOrgId !== null && r.groupOrgId !== undefined)
+    .map((r) => ({ ...r, mineAndWorkFace: `${String(r.mineOrgName)}-${String(r.workFaceName)}` }))
+    .sort((a, b) => Number(a.groupOrgId) - Number(b.groupOrgId))
+  const groups: { groupOrgName: unknown; groupOrgId: unknown; workface: Rec[] }[] = []
+  for (const f of faces) {
+    const g = groups.find((x) => x.groupOrgId === f.groupOrgId)
+    if (g) g.workface.push(f)
+    else groups.push({ groupOrgName: f.groupOrgName, groupOrgId: f.groupOrgId, workface: [f] })
+  }
+  for (const g of groups) g.workface.sort((a, b) => Number(b.workFaceStatus) - Number(a.workFaceStatus))
+  return groups
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  server: [
+    async ({}, use) => {
+      const server = await startServer()
+      await use(server)
+      await server.stop()
+    },
+    { scope: 'worker' },
+  ],
+
+  mode: async ({}, use, testInfo) => {
+    await use((testInfo.project.metadata as { mode?: AppMode }).mode ?? 'web')
+  },
+
+  allowConsoleErrors: async ({ page }, use) => {
+    const allowed: RegExp[] = [/Failed to load resource/]
+    const problems: string[] = []
+    page.on('pageerror', (err) => problems.push(`pageerror: ${err.message}`))
+    page.on('console', (msg) => {
+      if (msg.type() !== 'error') return
+      const t = msg.text()
+      if (!allowed.some((re) => re.test(t))) problems.push(`console.error: ${t}`)
+    })
+    await use((pattern) => allowed.push(pattern))
+    expect(problems, 'the page logged errors').toEqual([])
+  },
+
+  openApp: async ({ page, server, mode, allowConsoleErrors: _watch }, use) => {
+    await use(async (path = '/') => {
+      const hash = '#' + path
+      await page.goto(mode === 'host' ? `${server.url}/${hash}` : `${server.url}/web/${hash}`)
+      const view = await webViewOf(page, mode)
+      await view.waitForSelector('#app > *', { state: 'attached' })
+      if (mode === 'host') await view.waitForFunction(() => Boolean(window.tavrixBridge))
+      return view
+    })
+  },
+
+  view: async ({ page, mode, openApp: _open }, use) => {
+    await use(await webViewOf(page, mode))
+  },
+
+  signIn: async ({ page, server, mode, openApp }, use) => {
+    await use(async (account = 'demo') => {
+      const basic = Buffer.from(`${server.config.clientId}:${server.config.clientSecret}`).toString('base64')
+      const q = new URLSearchParams({ username: account, password: md5Upper(server.config.demoPassword), grant_type: 'password' })
+      const tokenRes = await fetch(`${server.url}/oauth/token?${q}`, { method: 'POST', headers: { Authorization: `basic ${basic}` } })
+      if (!tokenRes.ok) throw new Error(`sign-in of ${account} refused: ${tokenRes.status}`)
+      const token = (await tokenRes.json()) as Rec
+      const bearer = { Authorization: `bearer ${String(token.access_token)}` }
+      const user = (await (await fetch(`${server.url}/oauth/userInfo`, { headers: bearer })).json()) as Rec
+      const facesBody = (await (await fetch(`${server.url}/user/api/v1/workFace`, { headers: bearer })).json()) as Rec
+      const groups = groupFaces(Array.isArray(facesBody.data) ? (facesBody.data as Rec[]) : [])
+      const role = {
+        ...user,
+        orgName: `${String(user.groupOrgName)}/${String(user.companyOrgName)}/${String(user.orgName)}`,
+        roleId: Array.isArray(user.privileges) ? user.privileges[0] : undefined,
+      }
+      const view = page.url().startsWith(server.url) ? await webViewOf(page, mode) : await openApp('/')
+      const at = view.url()
+      const current = at.includes('#') ? at.slice(at.indexOf('#') + 1) || '/' : '/'
+      await storeSession(view, {
+        tokenInfo: token,
+        userInfo: user,
+        rolesInfo: [role],
+        isLogin: true,
+        workFace: groups,
+        defaultWorkFace: groups[0]?.workface[0] ?? {},
+      })
+      await openApp(current)
+    })
+  },
+})
+
+export { expect }

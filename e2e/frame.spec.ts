@@ -1,0 +1,90 @@
+import { test, expect } from './fixtures'
+import { screenRoutes } from '../web/core/routes'
+
+const TOP_BAR = '.my-nav-bar, .tabbar-nav-bar'
+
+async function go(view: import('@playwright/test').Frame, path: string): Promise<void> {
+  await view.evaluate((p) => { window.location.hash = '#' + p }, path)
+}
+
+test.describe('the frame', () => {
+  test('every route shows its top bar and sets its document title', async ({ openApp }) => {
+    const view = await openApp('/my/versions')
+    for (const route of screenRoutes) {
+      await go(view, route.path)
+      await expect.poll(() => view.evaluate(() => document.title), { message: route.path }).toBe(route.title)
+      await expect(view.locator(TOP_BAR).first(), route.path).toBeAttached()
+    }
+  })
+
+  test.each([
+    ['/Knowledge', '知识库'],
+    ['/PrivacyStatement', '服务协议'],
+    ['/WORKFACECONFIG/deviceDetail', '修改设备信息'],
+  ])('a link to %s reaches its route regardless of case', async ({ openApp }, path, title) => {
+    const view = await openApp(path)
+    await expect.poll(() => view.evaluate(() => document.title)).toBe(title)
+  })
+
+  test('an unmatched path shows an empty page and leaves the title', async ({ openApp }) => {
+    const view = await openApp('/homeShift')
+    await expect.poll(() => view.evaluate(() => document.title)).toBe('今日班次')
+    await go(view, '/no/such/screen')
+    await expect(view.locator('.empty-page')).toBeAttached()
+    await expect(view.locator(TOP_BAR)).toHaveCount(0)
+    expect(await view.evaluate(() => document.title)).toBe('今日班次')
+  })
+
+  test('going back to the home page restores the same instance at its scroll position', async ({ openApp, signIn }) => {
+    await openApp('/')
+    await signIn()
+    const view = await openApp('/')
+    await view.locator('#app').evaluate(async (app) => {
+      (app.firstElementChild as HTMLElement).dataset.e2eMark = 'kept'
+      await new Promise((r) => setTimeout(r, 300))
+    })
+    await view.evaluate(() => window.scrollTo(0, 400))
+    await expect.poll(() => view.evaluate(() => Math.round(window.scrollY))).toBeGreaterThan(100)
+    const scrolled = await view.evaluate(() => Math.round(window.scrollY))
+    await go(view, '/homeShift')
+    await expect.poll(() => view.evaluate(() => Math.round(window.scrollY))).toBe(1)
+    await view.evaluate(() => history.back())
+    await expect.poll(() => view.evaluate(() => document.title)).toBe('首页')
+    await expect(view.locator('[data-e2e-mark="kept"]')).toBeAttached()
+    await expect.poll(() => view.evaluate(() => Math.round(window.scrollY))).toBe(scrolled)
+  })
+
+  test('going back to an uncached screen creates it anew at y 1', async ({ openApp }) => {
+    const view = await openApp('/homeShift')
+    await view.locator('#app').evaluate((app) => { (app.firstElementChild as HTMLElement).dataset.e2eMark = 'old' })
+    await go(view, '/my/versions')
+    await view.evaluate(() => history.back())
+    await expect.poll(() => view.evaluate(() => document.title)).toBe('今日班次')
+    await expect(view.locator('[data-e2e-mark="old"]')).toHaveCount(0)
+    await expect.poll(() => view.evaluate(() => Math.round(window.scrollY))).toBe(1)
+  })
+})
+
+test.describe('the bridge', () => {
+  test('plusReady runs at once in the host and never in a plain browser', async ({ openApp, mode }) => {
+    const view = await openApp('/my/versions')
+    const present = await view.evaluate(() => Boolean(window.tavrixBridge))
+    expect(present).toBe(mode === 'host')
+  })
+
+  test('values survive a restart of the app', async ({ openApp, page }) => {
+    const view = await openApp('/my/versions')
+    await view.evaluate(() => {
+      const b = window.tavrixBridge
+      const set = (k: string, v: string) => (b ? b.storage.setItem(k, v) : window.localStorage.setItem(k, v))
+      set('activedTabIndex', '2')
+    })
+    await page.reload()
+    const again = await openApp('/my/versions')
+    const read = await again.evaluate(() => {
+      const b = window.tavrixBridge
+      return b ? b.storage.getItem('activedTabIndex') : window.localStorage.getItem('activedTabIndex')
+    })
+    expect(read).toBe('2')
+  })
+})
