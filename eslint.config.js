@@ -36,6 +36,11 @@ export default tseslint.config(
   },
   {
     files: ['standin/**/*.ts', 'scripts/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],
-    rules: { 'no-console': 'off' },
+    rules: { 'no-console': 'off', 'vue/one-component-per-file': 'off' },
+  },
+  {
+    // Playwright fixtures declare their (empty) dependencies with an object pattern.
+    files: ['e2e/**/*.ts'],
+    rules: { 'no-empty-pattern': 'off' },
   },
 )

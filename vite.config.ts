@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -9,6 +9,21 @@ const servicePrefixes = [
   '/oauth', '/logout', '/user/', '/flow/', '/ManagerSystem/', '/ts/', '/rollCall/', '/roleManager/',
   '/uerManager/', '/deviceAnalysis/', '/dataplatform/', '/book/', '/bookfiles/', '/message/', '/qrcode/', '/downloads/',
 ]
+
+// For the bench: which modules went into which chunk, so it can tell what the start page loads.
+export function chunkMap(): Plugin {
+  return {
+    name: 'tavrix-chunk-map',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const map: Record<string, { modules: string[]; imports: string[] }> = {}
+      for (const [file, chunk] of Object.entries(bundle)) {
+        if (chunk.type === 'chunk') map[file] = { modules: Object.keys(chunk.modules), imports: chunk.imports }
+      }
+      this.emitFile({ type: 'asset', fileName: '.vite/chunk-map.json', source: JSON.stringify(map) })
+    },
+  }
+}
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
@@ -21,6 +36,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       Components({ dirs: [], resolvers: [VantResolver({ importStyle: true })], dts: 'components.d.ts' }),
+      ...(env.TAVRIX_CHUNK_MAP ? [chunkMap()] : []),
     ],
     build: {
       outDir: 'dist',

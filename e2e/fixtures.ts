@@ -1,5 +1,4 @@
 import { test as base, expect, type Frame, type Page } from '@playwright/test'
-import { createHash } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -7,6 +6,7 @@ import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { loadConfig, type Config } from '../standin/config'
 import { buildServer } from '../standin/server'
+import { fetchSession } from './session'
 
 export const FIXED_CAPTCHA = '246810'
 
@@ -58,9 +58,6 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
   }
 }
 
-export function md5Upper(text: string): string {
-  return createHash('md5').update(text).digest('hex').toUpperCase()
-}
 
 interface Fixtures {
   mode: AppMode
@@ -94,23 +91,6 @@ async function storeSession(view: Frame, entries: Record<string, unknown>): Prom
       else window.localStorage.setItem(key, textValue)
     }
   }, entries)
-}
-
-type Rec = Record<string, unknown>
-
-function groupFaces(records: Rec[]): Rec[] {
-  const faces = records
-    .filter((r) => r.groupOrgId !== null && r.groupOrgId !== undefined)
-    .map((r) => ({ ...r, mineAndWorkFace: `${String(r.mineOrgName)}-${String(r.workFaceName)}` }))
-    .sort((a, b) => Number(a.groupOrgId) - Number(b.groupOrgId))
-  const groups: { groupOrgName: unknown; groupOrgId: unknown; workface: Rec[] }[] = []
-  for (const f of faces) {
-    const g = groups.find((x) => x.groupOrgId === f.groupOrgId)
-    if (g) g.workface.push(f)
-    else groups.push({ groupOrgName: f.groupOrgName, groupOrgId: f.groupOrgId, workface: [f] })
-  }
-  for (const g of groups) g.workface.sort((a, b) => Number(b.workFaceStatus) - Number(a.workFaceStatus))
-  return groups
 }
 
 export const test = base.extend<Fixtures, WorkerFixtures>({
@@ -157,34 +137,15 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 
   signIn: async ({ page, server, mode, openApp }, use) => {
     await use(async (account = 'demo') => {
-      const basic = Buffer.from(`${server.config.clientId}:${server.config.clientSecret}`).toString('base64')
-      const q = new URLSearchParams({ username: account, password: md5Upper(server.config.demoPassword), grant_type: 'password' })
-      const tokenRes = await fetch(`${server.url}/oauth/token?${q}`, { method: 'POST', headers: { Authorization: `basic ${basic}` } })
-      if (!tokenRes.ok) throw new Error(`sign-in of ${account} refused: ${tokenRes.status}`)
-      const token = (await tokenRes.json()) as Rec
-      const bearer = { Authorization: `bearer ${String(token.access_token)}` }
-      const user = (await (await fetch(`${server.url}/oauth/userInfo`, { headers: bearer })).json()) as Rec
-      const facesBody = (await (await fetch(`${server.url}/user/api/v1/workFace`, { headers: bearer })).json()) as Rec
-      const groups = groupFaces(Array.isArray(facesBody.data) ? (facesBody.data as Rec[]) : [])
-      const role = {
-        ...user,
-        orgName: `${String(user.groupOrgName)}/${String(user.companyOrgName)}/${String(user.orgName)}`,
-        roleId: Array.isArray(user.privileges) ? user.privileges[0] : undefined,
-      }
+      const session = await fetchSession(server, account)
       const view = page.url().startsWith(server.url) ? await webViewOf(page, mode) : await openApp('/')
       const at = view.url()
       const current = at.includes('#') ? at.slice(at.indexOf('#') + 1) || '/' : '/'
-      await storeSession(view, {
-        tokenInfo: token,
-        userInfo: user,
-        rolesInfo: [role],
-        isLogin: true,
-        workFace: groups,
-        defaultWorkFace: groups[0]?.workface[0] ?? {},
-      })
+      await storeSession(view, session)
       await openApp(current)
     })
   },
 })
 
 export { expect }
+export { md5Upper } from './session'

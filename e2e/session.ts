@@ -1,0 +1,49 @@
+import { createHash } from 'node:crypto'
+import type { Config } from '../standin/config'
+
+type Rec = Record<string, unknown>
+
+export function md5Upper(text: string): string {
+  return createHash('md5').update(text).digest('hex').toUpperCase()
+}
+
+function groupFaces(records: Rec[]): Rec[] {
+  const faces = records
+    .filter((r) => r.groupOrgId !== null && r.groupOrgId !== undefined)
+    .map((r) => ({ ...r, mineAndWorkFace: `${String(r.mineOrgName)}-${String(r.workFaceName)}` }))
+    .sort((a, b) => Number(a.groupOrgId) - Number(b.groupOrgId))
+  const groups: { groupOrgName: unknown; groupOrgId: unknown; workface: Rec[] }[] = []
+  for (const f of faces) {
+    const g = groups.find((x) => x.groupOrgId === f.groupOrgId)
+    if (g) g.workface.push(f)
+    else groups.push({ groupOrgName: f.groupOrgName, groupOrgId: f.groupOrgId, workface: [f] })
+  }
+  for (const g of groups) g.workface.sort((a, b) => Number(b.workFaceStatus) - Number(a.workFaceStatus))
+  return groups
+}
+
+/** Signs in through the real token endpoint and returns the local-store entries a login leaves. */
+export async function fetchSession(server: { url: string; config: Readonly<Config> }, account = 'demo'): Promise<Rec> {
+  const basic = Buffer.from(`${server.config.clientId}:${server.config.clientSecret}`).toString('base64')
+  const q = new URLSearchParams({ username: account, password: md5Upper(server.config.demoPassword), grant_type: 'password' })
+  const tokenRes = await fetch(`${server.url}/oauth/token?${q}`, { method: 'POST', headers: { Authorization: `basic ${basic}` } })
+  if (!tokenRes.ok) throw new Error(`sign-in of ${account} refused: ${tokenRes.status}`)
+  const token = (await tokenRes.json()) as Rec
+  const bearer = { Authorization: `bearer ${String(token.access_token)}` }
+  const user = (await (await fetch(`${server.url}/oauth/userInfo`, { headers: bearer })).json()) as Rec
+  const facesBody = (await (await fetch(`${server.url}/user/api/v1/workFace`, { headers: bearer })).json()) as Rec
+  const groups = groupFaces(Array.isArray(facesBody.data) ? (facesBody.data as Rec[]) : [])
+  const role = {
+    ...user,
+    orgName: `${String(user.groupOrgName)}/${String(user.companyOrgName)}/${String(user.orgName)}`,
+    roleId: Array.isArray(user.privileges) ? user.privileges[0] : undefined,
+  }
+  return {
+    tokenInfo: token,
+    userInfo: user,
+    rolesInfo: [role],
+    isLogin: true,
+    workFace: groups,
+    defaultWorkFace: (groups[0]?.workface as Rec[] | undefined)?.[0] ?? {},
+  }
+}
