@@ -7,6 +7,11 @@ async function go(view: import('@playwright/test').Frame, path: string): Promise
   await view.evaluate((p) => { window.location.hash = '#' + p }, path)
 }
 
+// However short a screen is, the page can scroll, so the scroll rule is visible.
+async function tall(view: import('@playwright/test').Frame): Promise<void> {
+  await view.evaluate(() => { document.body.style.minHeight = '3000px' })
+}
+
 test.describe('the frame', () => {
   test('every route shows its top bar and sets its document title', async ({ openApp }) => {
     const view = await openApp('/my/versions')
@@ -17,14 +22,16 @@ test.describe('the frame', () => {
     }
   })
 
-  test.each([
+  for (const [path, title] of [
     ['/Knowledge', '知识库'],
     ['/PrivacyStatement', '服务协议'],
     ['/WORKFACECONFIG/deviceDetail', '修改设备信息'],
-  ])('a link to %s reaches its route regardless of case', async ({ openApp }, path, title) => {
-    const view = await openApp(path)
-    await expect.poll(() => view.evaluate(() => document.title)).toBe(title)
-  })
+  ]) {
+    test(`a link to ${path} reaches its route regardless of case`, async ({ openApp }) => {
+      const view = await openApp(path)
+      await expect.poll(() => view.evaluate(() => document.title)).toBe(title)
+    })
+  }
 
   test('an unmatched path shows an empty page and leaves the title', async ({ openApp }) => {
     const view = await openApp('/homeShift')
@@ -43,6 +50,7 @@ test.describe('the frame', () => {
       (app.firstElementChild as HTMLElement).dataset.e2eMark = 'kept'
       await new Promise((r) => setTimeout(r, 300))
     })
+    await tall(view)
     await view.evaluate(() => window.scrollTo(0, 400))
     await expect.poll(() => view.evaluate(() => Math.round(window.scrollY))).toBeGreaterThan(100)
     const scrolled = await view.evaluate(() => Math.round(window.scrollY))
@@ -56,6 +64,7 @@ test.describe('the frame', () => {
 
   test('going back to an uncached screen creates it anew at y 1', async ({ openApp }) => {
     const view = await openApp('/homeShift')
+    await tall(view)
     await view.locator('#app').evaluate((app) => { (app.firstElementChild as HTMLElement).dataset.e2eMark = 'old' })
     await go(view, '/my/versions')
     await view.evaluate(() => history.back())
