@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest'
+import { maskUrl } from './server'
+import { basicHeader, bearer, headers, md5Upper, startTestServer, tokenRequest, type Tokens } from './testkit'
+
+describe('request log', () => {
+  it('never holds a password, code, token, union id, phone or credential used in any grant', async () => {
+    const password = 'canary-Pw-7QzK'
+    const captcha = '604913'
+    const t = await startTestServer({ demoPassword: password, fixedCaptcha: captcha, wechatSimulated: true })
+    const secrets: string[] = [password, md5Upper(password), captcha, basicHeader(t.cfg), t.cfg.clientSecret]
+    const grant = async (params: Record<string, string>): Promise<Tokens | null> => {
+      const res = await tokenRequest(t.app, t.cfg, params)
+      if (res.statusCode !== 200) return null
+      const tokens = res.json<Tokens>()
+      secrets.push(tokens.access_token, tokens.refresh_token)
+      return tokens
+    }
+    const send = (phone: string) =>
+      t.app.inject({ method: 'POST', url: '/user/api/v1/captcha/send', headers: headers(''), payload: { phone } })
+
+    const byPassword = await grant({ username: 'demo', password: md5Upper(password), grant_type: 'password' })
+    await send('13800138000')
+    await grant({ grant_type: 'captcha', phone: '13800138000', captcha })
+    await grant({ grant_type: 'wechat', code: 'wx-demo', phone: '', captcha: '' })
+    const refused = await tokenRequest(t.app, t.cfg, { grant_type: 'wechat', code: 'wx-new', phone: '', captcha: '' })
+    const unionId = refused.json<{ union_id: string }>().union_id
+    secrets.push('wx-demo', 'wx-new', unionId, '13800138000', '13800138001')
+    await send('13800138001')
+    await grant({ grant_type: 'wechat_bind', user_name: '王磊', union_id: unionId, phone: '13800138001', captcha })
+    const renewed = byPassword && (await grant({ refresh_token: byPassword.refresh_token, grant_type: 'refresh_token' }))
+    expect(renewed).toBeTruthy()
+    if (renewed) {
+      await bearer(t.app, renewed.access_token, { url: '/oauth/userInfo' })
+      await bearer(t.app, renewed.access_token, { method: 'POST', url: '/logout' })
+    }
+    expect(secrets.length).toBeGreaterThanOrEqual(16)
+
+    const log = t.logs.join('\n')
+    expect(log).toContain('/oauth/token')
+    expect(log).toContain('password=***')
+    for (const s of secrets) {
+      expect.soft(log, s).not.toContain(s)
+      expect.soft(log, `base64 of ${s}`).not.toContain(Buffer.from(s).toString('base64'))
+      expect.soft(log, `base64url of ${s}`).not.toContain(Buffer.from(s).toString('base64url'))
+    }
+    await t.close()
+  })
+
+  it.each([
+    ['/oauth/token?username=demo&password=ABC&grant_type=password', '/oauth/token?username=demo&password=***&grant_type=password'],
+    ['/oauth/token?refresh_token=r1&grant_type=refresh_token', '/oauth/token?refresh_token=***&grant_type=refresh_token'],
+    ['/x?grant_type=wechat&code=c&phone=138&captcha=1', '/x?grant_type=wechat&code=***&phone=***&captcha=***'],
+    ['/x?pass%77ord=ABC&PASSWORD=D', '/x?pass%77ord=***&PASSWORD=***'],
+    ['/x?union_id=u&user_name=n', '/x?union_id=***&user_name=n'],
+    ['/x?%E0%A4%A=1&a=2', '/x?***&a=2'],
+    ['/plain/path', '/plain/path'],
+  ])('masks %s', (url, masked) => {
+    expect(maskUrl(url)).toBe(masked)
+  })
+})

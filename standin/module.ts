@@ -1,0 +1,58 @@
+import type { Database } from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+import type { Config } from './config'
+
+export type Db = Database
+
+/** A schema change. Ids are global: prefix them with the module id ("user.001-orgs"). */
+export interface Migration {
+  id: string
+  up: string | ((db: Db) => void)
+}
+
+/** What a service module gets when its routes are registered. */
+export interface ServiceContext {
+  cfg: Readonly<Config>
+  db: Db
+  /** Milliseconds since the epoch; tests move it forward. Use it instead of Date.now(). */
+  now: () => number
+}
+
+/**
+ * One file under standin/services/<serviceKey>/<area>.ts, default-exported.
+ * Migrations of all modules run first (in load order), then every seed that has not run yet, each once.
+ */
+export interface ServiceModule {
+  /** Unique, e.g. "user.session"; also the seed's id. */
+  id: string
+  migrations?: Migration[]
+  seed?: (db: Db, cfg: Readonly<Config>) => void
+  routes: (app: FastifyInstance, ctx: ServiceContext) => void | Promise<void>
+}
+
+/** Identity helper that types a module literal. */
+export function defineService(m: ServiceModule): ServiceModule {
+  return m
+}
+
+/** The signed-in user behind a bearer token, put on request.user by the bearer check. */
+export interface AuthUser {
+  userId: number
+  userName: string
+  userTel: string
+  orgId: number
+  orgCode: string
+  sessionId: string
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: AuthUser | null
+  }
+  interface FastifyContextConfig {
+    /** Served without a bearer token. The sweep test keeps a list of these. */
+    public?: boolean
+    /** Errors of this route also carry OAuth's error and error_description. */
+    oauthErrors?: boolean
+  }
+}

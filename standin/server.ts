@@ -1,0 +1,211 @@
+import fastifyRateLimit from '@fastify/rate-limit'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import { existsSync, statSync } from 'node:fs'
+import { isAbsolute, join, normalize, relative } from 'node:path'
+import type { Writable } from 'node:stream'
+import { authMigrations, userOfAccessToken } from './auth'
+import type { Config } from './config'
+import { openDb, prepareDb } from './db'
+import { directoryMigrations } from './directory'
+import { ApiError, errorBody } from './http'
+import { loadServiceModules } from './loader'
+import type { Db, ServiceContext, ServiceModule } from './module'
+
+export interface RouteInfo {
+  method: string
+  url: string
+  public: boolean
+  hasQuerySchema: boolean
+  hasBodySchema: boolean
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Every route registered, as collected by the onRoute hook (HEAD twins included). */
+    standinRoutes: readonly RouteInfo[]
+    standinDb: Db
+  }
+}
+
+export interface BuildOptions {
+  /** Where the log lines go (tests capture them); stdout when absent. */
+  logStream?: Writable
+  /** Clock in ms; tests move it to expire tokens and codes. */
+  now?: () => number
+  /** Use these service modules instead of scanning services/. */
+  modules?: ServiceModule[]
+}
+
+const coreModules: ServiceModule[] = [
+  { id: 'core.directory', migrations: directoryMigrations, routes: () => undefined },
+  { id: 'core.auth', migrations: authMigrations, routes: () => undefined },
+]
+
+/** Query parameters whose values never reach the log. */
+const SECRET_PARAMS = new Set([
+  'password',
+  'refresh_token',
+  'access_token',
+  'captcha',
+  'code',
+  'union_id',
+  'phone',
+  'client_secret',
+  'token',
+])
+
+export function maskUrl(url: string): string {
+  const q = url.indexOf('?')
+  if (q < 0) return url
+  const path = url.slice(0, q)
+  const parts = url
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=')
+      const rawKey = eq < 0 ? pair : pair.slice(0, eq)
+      let key: string
+      try {
+        key = decodeURIComponent(rawKey.replace(/\+/g, ' '))
+      } catch {
+        return '***'
+      }
+      return SECRET_PARAMS.has(key.toLowerCase()) ? `${rawKey}=***` : pair
+    })
+  return `${path}?${parts.join('&')}`
+}
+
+const BEARER = /^bearer\s+([A-Za-z0-9._~+/=-]+)$/i
+
+function staticFile(distDir: string, urlPath: string): string | null {
+  let path: string
+  try {
+    path = decodeURIComponent(urlPath.split('?')[0])
+  } catch {
+    return null
+  }
+  if (path.includes('\0')) return null
+  if (path === '/' || path === '') path = '/host/index.html'
+  else if (path.endsWith('/')) path += 'index.html'
+  const rel = normalize(path).replace(/^[/\\]+/, '')
+  const full = join(distDir, rel)
+  const back = relative(distDir, full)
+  if (back.startsWith('..') || isAbsolute(back)) return null
+  try {
+    return statSync(full).isFile() ? back.split('\\').join('/') : null
+  } catch {
+    return null
+  }
+}
+
+function isDirWithIndex(distDir: string, urlPath: string): boolean {
+  const file = staticFile(distDir, `${urlPath.split('?')[0]}/`)
+  return file !== null
+}
+
+export async function buildServer(cfg: Readonly<Config>, opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const now = opts.now ?? Date.now
+  const serializers = {
+    req: (req: FastifyRequest) => ({ method: req.method, url: maskUrl(req.url), remoteAddress: req.ip }),
+    res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+  }
+  const app = Fastify({
+    logger: opts.logStream
+      ? { level: cfg.logLevel, stream: opts.logStream, serializers }
+      : { level: cfg.logLevel, serializers },
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', useDefaults: true, allErrors: false } },
+    trustProxy: false,
+  })
+
+  const db = openDb(cfg.dbFile)
+  app.decorate('standinDb', db)
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+
+  const routes: RouteInfo[] = []
+  app.decorate('standinRoutes', routes)
+  app.addHook('onRoute', (r) => {
+    const methods = Array.isArray(r.method) ? r.method : [r.method]
+    for (const method of methods) {
+      routes.push({
+        method,
+        url: r.url,
+        public: r.config?.public === true,
+        hasQuerySchema: r.schema?.querystring !== undefined,
+        hasBodySchema: r.schema?.body !== undefined,
+      })
+    }
+  })
+
+  // Clients send a JSON content type on posts without a body (the token endpoint, sign-out).
+  const defaultJson = app.getDefaultJsonParser('error', 'error')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8')
+    if (text.trim() === '') {
+      done(null, undefined)
+      return
+    }
+    defaultJson(req, text, done)
+  })
+
+  app.decorateRequest('user', null)
+  app.addHook('onRequest', async (request) => {
+    request.user = null
+    if (request.is404 || request.routeOptions.config.public === true) return
+    const header = request.headers.authorization
+    const m = typeof header === 'string' ? BEARER.exec(header.trim()) : null
+    const user = m ? userOfAccessToken(db, now(), m[1]) : null
+    if (!user) throw new ApiError(401, errorBody(401, '登录已过期，请重新登录', 'invalid_token'))
+    request.user = user
+  })
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    const oauth = request.routeOptions.config?.oauthErrors === true
+    if (error instanceof ApiError) {
+      return reply.code(error.statusCode).send(error.body)
+    }
+    if (error.validation) {
+      return reply.code(400).send(errorBody(400, `参数错误：${error.message}`, oauth ? 'invalid_request' : undefined))
+    }
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500
+    if (status === 429) {
+      return reply.code(429).send(errorBody(429, '请求过于频繁，请稍后再试', 'too_many_requests'))
+    }
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send(errorBody(status, '请求格式错误', oauth ? 'invalid_request' : undefined))
+    }
+    request.log.error({ err: { type: error.name, message: error.message, stack: error.stack } }, 'request failed')
+    return reply.code(500).send(errorBody(500, '服务器内部错误'))
+  })
+
+  const hasDist = existsSync(cfg.distDir)
+  if (hasDist) await app.register(fastifyStatic, { root: cfg.distDir, serve: false })
+
+  app.setNotFoundHandler((request, reply) => {
+    if (hasDist && (request.method === 'GET' || request.method === 'HEAD')) {
+      const file = staticFile(cfg.distDir, request.url)
+      if (file) return reply.sendFile(file)
+      const path = request.url.split('?')[0]
+      if (!path.endsWith('/') && isDirWithIndex(cfg.distDir, path)) return reply.redirect(`${path}/`)
+    }
+    return reply.code(404).send(errorBody(404, '接口不存在'))
+  })
+
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: () => ({ statusCode: 429, message: 'rate limited' }),
+  })
+
+  const modules = [...coreModules, ...(opts.modules ?? (await loadServiceModules()))]
+  prepareDb(db, modules, cfg)
+  const ctx: ServiceContext = { cfg, db, now }
+  for (const m of modules) {
+    await app.register(async (scope) => {
+      await m.routes(scope, ctx)
+    })
+  }
+  await app.ready()
+  return app
+}

@@ -1,0 +1,291 @@
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
+import { purgeExpired, refreshSession, revokeSession, sha256, startSession, type TokenAnswer } from '../../auth'
+import type { Config } from '../../config'
+import { orgChain, userByAccount, userByPhone, userRoleIds, getUser, type UserRow } from '../../directory'
+import { ApiError, S, okA, userOf } from '../../http'
+import { signInLimits } from '../../limits'
+import { defineService, type Db } from '../../module'
+import { verifyPasswordDigest } from './_password'
+
+const GRANTS = ['password', 'captcha', 'wechat', 'wechat_bind', 'refresh_token'] as const
+type Grant = (typeof GRANTS)[number]
+
+interface TokenQuery {
+  grant_type: Grant
+  username?: string
+  password?: string
+  phone?: string
+  captcha?: string
+  code?: string
+  user_name?: string
+  union_id?: string
+  refresh_token?: string
+  scope?: string
+}
+
+const PHONE = '^1\\d{10}$'
+
+function oauthError(status: number, error: string, description: string, extra: Record<string, unknown> = {}): ApiError {
+  return new ApiError(status, { error, error_description: description, ...extra })
+}
+
+const CAPTCHA_MISMATCH = 'captcha is not matched'
+
+function sameSecret(a: string, b: string): boolean {
+  const x = createHash('sha256').update(a).digest()
+  const y = createHash('sha256').update(b).digest()
+  return timingSafeEqual(x, y)
+}
+
+function checkClient(cfg: Readonly<Config>, header: string | undefined): boolean {
+  if (!cfg.clientId || !header) return false
+  const m = /^basic\s+([A-Za-z0-9+/=]+)$/i.exec(header.trim())
+  if (!m) return false
+  const decoded = Buffer.from(m[1], 'base64').toString('utf8')
+  const colon = decoded.indexOf(':')
+  if (colon < 0) return false
+  // Both compared, always, so a wrong id and a wrong secret take the same time.
+  const idOk = sameSecret(decoded.slice(0, colon), cfg.clientId)
+  const secretOk = sameSecret(decoded.slice(colon + 1), cfg.clientSecret)
+  return idOk && secretOk
+}
+
+function maskPhone(phone: string): string {
+  return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '***'
+}
+
+function captchaDigest(phone: string, code: string): string {
+  return sha256(`${phone}:${code}`)
+}
+
+/** Spends the phone's live code when it matches; a code works once and only within its lifetime. */
+function consumeCaptcha(db: Db, now: number, phone: string, code: string): boolean {
+  if (!/^\d{6}$/.test(code)) return false
+  const row = db
+    .prepare('SELECT id FROM captchas WHERE phone = ? AND digest = ? AND used_at IS NULL AND expires_at > ?')
+    .get(phone, captchaDigest(phone, code), now) as { id: number } | undefined
+  if (!row) return false
+  db.prepare('UPDATE captchas SET used_at = ? WHERE id = ?').run(now, row.id)
+  return true
+}
+
+/** The user record as the user-info request answers it. */
+export function userRecord(db: Db, user: UserRow): Record<string, unknown> {
+  const chain = orgChain(db, user.org_id)
+  const roleIds = userRoleIds(db, user.id)
+  const roleNames = roleIds.map((id) => (db.prepare('SELECT name FROM roles WHERE id = ?').get(id) as { name: string }).name)
+  return {
+    userId: user.id,
+    userName: user.name,
+    userAccount: user.account,
+    userTel: user.tel ?? user.phone ?? '',
+    userPhone: user.phone ?? '',
+    userSex: user.sex,
+    userEmail: user.email ?? '',
+    jobTitle: user.job_title,
+    orgId: user.org_id,
+    orgCode: chain?.org.code ?? '',
+    orgName: chain?.org.name ?? '',
+    mineOrgId: chain?.mine?.id ?? null,
+    mineOrgCode: chain?.mine?.code ?? '',
+    mineOrgName: chain?.mine?.name ?? '',
+    companyOrgId: chain?.company?.id ?? null,
+    companyOrgName: chain?.company?.name ?? '',
+    groupOrgId: chain?.group?.id ?? null,
+    groupOrgName: chain?.group?.name ?? '',
+    privileges: roleIds,
+    roleNames,
+    avatar: '',
+  }
+}
+
+function noStore(reply: FastifyReply): FastifyReply {
+  return reply.header('Cache-Control', 'no-store').header('Pragma', 'no-cache')
+}
+
+function accountOf(request: FastifyRequest): string | null {
+  const q = request.query as Partial<TokenQuery> | undefined
+  const body = request.body as { phone?: unknown } | undefined
+  // The WeChat grant sends phone as an empty text, so the first non-empty one names the account.
+  for (const v of [q?.username, q?.phone, q?.code, q?.union_id, q?.refresh_token, body?.phone]) {
+    if (typeof v === 'string' && v !== '') return v
+  }
+  return null
+}
+
+function need(q: TokenQuery, ...names: (keyof TokenQuery)[]): void {
+  for (const n of names) {
+    if (q[n] === undefined || q[n] === '') throw oauthError(400, 'invalid_request', `缺少参数 ${n}`)
+  }
+}
+
+export default defineService({
+  id: 'user.oauth',
+  migrations: [
+    {
+      id: 'user.oauth.001',
+      up: `
+        CREATE TABLE captchas (
+          id INTEGER PRIMARY KEY,
+          phone TEXT NOT NULL,
+          digest TEXT NOT NULL,
+          expires_at INTEGER NOT NULL,
+          used_at INTEGER
+        );
+        CREATE INDEX captchas_phone ON captchas(phone);
+        -- Authorisation codes of the simulated WeChat and the union ids they stand for.
+        CREATE TABLE wechat_codes (
+          code TEXT PRIMARY KEY,
+          union_id TEXT NOT NULL UNIQUE
+        );
+      `,
+    },
+  ],
+  seed(db) {
+    const ins = db.prepare('INSERT INTO wechat_codes (code, union_id) VALUES (?, ?)')
+    ins.run('wx-demo', 'oVx3u0DemoUnion0000000000001')
+    ins.run('wx-new', 'oVx3u0NewUnion00000000000002')
+    db.prepare('UPDATE users SET wechat_union_id = ? WHERE account = ?').run('oVx3u0DemoUnion0000000000001', 'demo')
+  },
+
+  routes(app, { cfg, db, now }) {
+    const limits = signInLimits(app, cfg, accountOf)
+
+    const issue = (reply: FastifyReply, userId: number, grant: string): TokenAnswer => {
+      purgeExpired(db, now())
+      noStore(reply)
+      return startSession(db, cfg, now(), userId, grant)
+    }
+
+    app.post<{ Querystring: TokenQuery }>(
+      '/oauth/token',
+      {
+        config: { public: true, oauthErrors: true },
+        schema: {
+          querystring: S.obj(
+            {
+              grant_type: S.enum(GRANTS),
+              username: S.str(64),
+              password: S.str(64),
+              phone: S.str(20),
+              captcha: S.str(12),
+              code: S.str(128),
+              user_name: S.str(64),
+              union_id: S.str(128),
+              refresh_token: S.str(256),
+              scope: S.str(64),
+            },
+            ['grant_type'],
+          ),
+        },
+        onRequest: [
+          async (request) => {
+            if (!checkClient(cfg, request.headers.authorization)) {
+              throw oauthError(401, 'invalid_client', '客户端认证失败')
+            }
+          },
+        ],
+        preHandler: limits,
+      },
+      async (request, reply) => {
+        const q = request.query
+        switch (q.grant_type) {
+          case 'password': {
+            need(q, 'username', 'password')
+            const user = userByAccount(db, q.username ?? '')
+            const digest = q.password ?? ''
+            const ok = await verifyPasswordDigest(digest, user?.pw_salt ?? null, user?.pw_hash ?? null)
+            if (!user || !ok || !/^[0-9A-F]{32}$/.test(digest)) {
+              throw oauthError(400, 'invalid_grant', '用户名或密码错误')
+            }
+            return issue(reply, user.id, q.grant_type)
+          }
+          case 'captcha': {
+            need(q, 'phone', 'captcha')
+            const phone = q.phone ?? ''
+            if (!consumeCaptcha(db, now(), phone, q.captcha ?? '')) throw oauthError(400, 'invalid_grant', CAPTCHA_MISMATCH)
+            const user = userByPhone(db, phone)
+            if (!user) throw oauthError(400, 'invalid_grant', '该手机号未注册')
+            return issue(reply, user.id, q.grant_type)
+          }
+          case 'wechat': {
+            need(q, 'code')
+            if (!cfg.wechatSimulated) throw oauthError(400, 'invalid_grant', '微信登录未开通')
+            const row = db.prepare('SELECT union_id FROM wechat_codes WHERE code = ?').get(q.code) as
+              | { union_id: string }
+              | undefined
+            if (!row) throw oauthError(400, 'invalid_grant', '微信授权已失效，请重新授权')
+            const user = db.prepare('SELECT id FROM users WHERE wechat_union_id = ? AND status = 1').get(row.union_id) as
+              | { id: number }
+              | undefined
+            if (!user) {
+              throw oauthError(403, 'unbound', '该微信尚未绑定账号，请先绑定手机号', { union_id: row.union_id })
+            }
+            return issue(reply, user.id, q.grant_type)
+          }
+          case 'wechat_bind': {
+            need(q, 'union_id', 'phone', 'captcha')
+            const unionId = q.union_id ?? ''
+            const phone = q.phone ?? ''
+            if (!cfg.wechatSimulated) throw oauthError(400, 'invalid_grant', '微信登录未开通')
+            const known = db.prepare('SELECT 1 FROM wechat_codes WHERE union_id = ?').get(unionId)
+            if (!known) throw oauthError(400, 'invalid_grant', '微信账号无效，请重新授权')
+            if (!consumeCaptcha(db, now(), phone, q.captcha ?? '')) throw oauthError(400, 'invalid_grant', CAPTCHA_MISMATCH)
+            const user = userByPhone(db, phone)
+            if (!user) throw oauthError(400, 'invalid_grant', '该手机号未注册')
+            const holder = db.prepare('SELECT id FROM users WHERE wechat_union_id = ?').get(unionId) as { id: number } | undefined
+            if (holder && holder.id !== user.id) throw oauthError(400, 'invalid_grant', '该微信已绑定其他账号')
+            db.prepare('UPDATE users SET wechat_union_id = ? WHERE id = ?').run(unionId, user.id)
+            return issue(reply, user.id, q.grant_type)
+          }
+          case 'refresh_token': {
+            need(q, 'refresh_token')
+            const result = refreshSession(db, cfg, now(), q.refresh_token ?? '')
+            if (!result.ok) throw oauthError(400, 'invalid_grant', '登录已过期，请重新登录')
+            noStore(reply)
+            return result.answer
+          }
+        }
+      },
+    )
+
+    app.post<{ Body: { phone: string } }>(
+      '/user/api/v1/captcha/send',
+      {
+        config: { public: true },
+        schema: { querystring: S.noQuery, body: S.obj({ phone: S.str(11, { pattern: PHONE }) }, ['phone']) },
+        preHandler: limits,
+      },
+      async (request) => {
+        const { phone } = request.body
+        const code = cfg.fixedCaptcha || String(randomInt(0, 1_000_000)).padStart(6, '0')
+        const t = now()
+        db.transaction(() => {
+          // Only the newest code of a number is valid.
+          db.prepare('DELETE FROM captchas WHERE phone = ? OR expires_at <= ?').run(phone, t)
+          db.prepare('INSERT INTO captchas (phone, digest, expires_at) VALUES (?, ?, ?)').run(
+            phone,
+            captchaDigest(phone, code),
+            t + cfg.captchaSeconds * 1000,
+          )
+        })()
+        if (cfg.devLogCodes) request.log.info(`code sent to ${maskPhone(phone)}: ${code} (STANDIN_DEV_LOG_CODES)`)
+        else request.log.info(`code sent to ${maskPhone(phone)}`)
+        return okA(null, '验证码已发送')
+      },
+    )
+
+    app.get('/oauth/userInfo', { schema: { querystring: S.noQuery } }, async (request, reply) => {
+      const user = getUser(db, userOf(request).userId)
+      if (!user) throw new ApiError(401, { error: 'invalid_token', error_description: '用户不存在' })
+      noStore(reply)
+      return userRecord(db, user)
+    })
+
+    app.post('/logout', { schema: { querystring: S.noQuery } }, async (request) => {
+      revokeSession(db, now(), userOf(request).sessionId)
+      return okA(null, '退出成功')
+    })
+  },
+})

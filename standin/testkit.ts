@@ -1,0 +1,100 @@
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
+import { createHash } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { Writable } from 'node:stream'
+import { loadConfig, type Config } from './config'
+import { buildServer, type BuildOptions } from './server'
+
+/** A stand-in on a fresh database in a temporary folder, with a clock the test moves and the log captured. */
+export interface TestServer {
+  app: FastifyInstance
+  cfg: Readonly<Config>
+  /** Every log line written so far. */
+  logs: string[]
+  /** Moves the server's clock forward. */
+  advance: (ms: number) => void
+  close: () => Promise<void>
+}
+
+export function testConfig(dir: string, overrides: Partial<Config> = {}): Readonly<Config> {
+  return loadConfig(
+    {
+      dbFile: join(dir, 'standin.db'),
+      distDir: join(dir, 'dist'),
+      clientId: 'test-client',
+      clientSecret: 'test-client-secret',
+      logLevel: 'info',
+      ...overrides,
+    },
+    { env: {}, files: false, root: dir },
+  )
+}
+
+export async function startTestServer(
+  overrides: Partial<Config> = {},
+  opts: Omit<BuildOptions, 'logStream' | 'now'> & { dir?: string } = {},
+): Promise<TestServer> {
+  const dir = opts.dir ?? mkdtempSync(join(tmpdir(), 'standin-test-'))
+  const cfg = testConfig(dir, overrides)
+  const logs: string[] = []
+  const logStream = new Writable({
+    write(chunk: Buffer, _enc, done) {
+      logs.push(...chunk.toString('utf8').split('\n').filter(Boolean))
+      done()
+    },
+  })
+  let offset = 0
+  const app = await buildServer(cfg, { ...opts, logStream, now: () => Date.now() + offset })
+  return {
+    app,
+    cfg,
+    logs,
+    advance: (ms) => {
+      offset += ms
+    },
+    close: async () => {
+      await app.close()
+      if (!opts.dir) rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+export function md5Upper(text: string): string {
+  return createHash('md5').update(text).digest('hex').toUpperCase()
+}
+
+export function basicHeader(cfg: Readonly<Config>): string {
+  return `basic ${Buffer.from(`${cfg.clientId}:${cfg.clientSecret}`).toString('base64')}`
+}
+
+/** The headers the app's request client sends. */
+export function headers(authorization = ''): Record<string, string> {
+  return { 'content-type': 'application/json;charset=UTF-8', authorization }
+}
+
+export function tokenRequest(
+  app: FastifyInstance,
+  cfg: Readonly<Config>,
+  params: Record<string, string>,
+  authorization = basicHeader(cfg),
+): Promise<LightMyRequestResponse> {
+  return app.inject({ method: 'POST', url: '/oauth/token', query: params, headers: headers(authorization) })
+}
+
+export interface Tokens {
+  access_token: string
+  refresh_token: string
+}
+
+/** Signs in by password and answers the token pair. */
+export async function signIn(t: TestServer, account = 'demo', password = t.cfg.demoPassword): Promise<Tokens> {
+  const res = await tokenRequest(t.app, t.cfg, { username: account, password: md5Upper(password), grant_type: 'password' })
+  if (res.statusCode !== 200) throw new Error(`sign-in of ${account} failed: ${res.statusCode} ${res.body}`)
+  return res.json<Tokens>()
+}
+
+export function bearer(app: FastifyInstance, token: string, opts: InjectOptions): Promise<LightMyRequestResponse> {
+  return app.inject({ ...opts, headers: { ...headers(`bearer ${token}`), ...(opts.headers ?? {}) } })
+}
