@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { loadConfig, type Config } from '../standin/config'
+import type { ServiceModule } from '../standin/module'
 import { buildServer } from '../standin/server'
 import { fetchSession } from './session'
 
@@ -22,6 +23,8 @@ export type AppMode = 'host' | 'web'
 
 export interface StartOptions {
   overrides?: Partial<Config>
+  /** Service modules to serve instead of those found in standin/services. */
+  modules?: ServiceModule[]
 }
 
 /** A real stand-in on a free port with a fresh database of its own. */
@@ -38,11 +41,13 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     port: 0,
     dbFile: join(dir, 'standin.db'),
     fixedCaptcha: FIXED_CAPTCHA,
+    // The app under test is the installed release, so no update popup covers the screens.
+    releaseCode: 1045,
     rateLimitAccountPerMinute: 100_000,
     rateLimitAddressPerMinute: 100_000,
     ...options.overrides,
   })
-  const app = await buildServer(config, { logStream })
+  const app = await buildServer(config, { logStream, modules: options.modules })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
@@ -122,8 +127,11 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 
   openApp: async ({ page, server, mode, allowConsoleErrors: _watch }, use) => {
     await use(async (path = '/') => {
-      const hash = '#' + path
-      await page.goto(mode === 'host' ? `${server.url}/${hash}` : `${server.url}/web/${hash}`)
+      const url = mode === 'host' ? `${server.url}/#${path}` : `${server.url}/web/#${path}`
+      const before = page.url()
+      await page.goto(url)
+      // A change of the hash alone is no new start of the app: load it afresh.
+      if (before.split('#')[0] === url.split('#')[0]) await page.reload()
       const view = await webViewOf(page, mode)
       await view.waitForSelector('#app > *', { state: 'attached' })
       if (mode === 'host') await view.waitForFunction(() => Boolean(window.tavrixBridge))

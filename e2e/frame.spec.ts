@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures'
 import { screenRoutes } from '../web/core/routes'
+import { recordToasts } from './toasts'
 
 const TOP_BAR = '.my-nav-bar, .tabbar-nav-bar'
 
@@ -55,6 +56,7 @@ test.describe('the frame', () => {
     await expect.poll(() => view.evaluate(() => Math.round(window.scrollY))).toBeGreaterThan(100)
     const scrolled = await view.evaluate(() => Math.round(window.scrollY))
     await go(view, '/homeShift')
+    await expect.poll(() => view.evaluate(() => document.title)).toBe('今日班次')
     await expect.poll(() => view.evaluate(() => Math.round(window.scrollY))).toBe(1)
     await view.evaluate(() => history.back())
     await expect.poll(() => view.evaluate(() => document.title)).toBe('首页')
@@ -67,6 +69,7 @@ test.describe('the frame', () => {
     await tall(view)
     await view.locator('#app').evaluate((app) => { (app.firstElementChild as HTMLElement).dataset.e2eMark = 'old' })
     await go(view, '/my/versions')
+    await expect.poll(() => view.evaluate(() => document.title)).toBe('版本说明')
     await view.evaluate(() => history.back())
     await expect.poll(() => view.evaluate(() => document.title)).toBe('今日班次')
     await expect(view.locator('[data-e2e-mark="old"]')).toHaveCount(0)
@@ -95,5 +98,23 @@ test.describe('the bridge', () => {
       return b ? b.storage.getItem('activedTabIndex') : window.localStorage.getItem('activedTabIndex')
     })
     expect(read).toBe('2')
+  })
+})
+
+test.describe('the request client', () => {
+  test('offline, nothing leaves the phone and the user is told', async ({ openApp, page, mode, context }) => {
+    test.skip(mode === 'web', 'a plain browser has no bridge to ask for the connection')
+    // The screen's own files come with the app; only the services are out of reach.
+    const view = await openApp('/my/versions')
+    await go(view, '/homeShift')
+    await expect.poll(() => view.evaluate(() => document.title)).toBe('今日班次')
+    const toasts = await recordToasts(view)
+    const sent: string[] = []
+    page.on('request', (r) => { if (r.url().includes('/api/v1/')) sent.push(r.url()) })
+    await context.setOffline(true)
+    await go(view, '/my/versions')
+    await expect.poll(toasts).toContain('无法连接到网络')
+    await context.setOffline(false)
+    expect(sent).toEqual([])
   })
 })

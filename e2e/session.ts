@@ -10,7 +10,7 @@ export function md5Upper(text: string): string {
 function groupFaces(records: Rec[]): Rec[] {
   const faces = records
     .filter((r) => r.groupOrgId !== null && r.groupOrgId !== undefined)
-    .map((r) => ({ ...r, mineAndWorkFace: `${String(r.mineOrgName)}-${String(r.workFaceName)}` }))
+    .map((r): Rec => ({ ...r, mineAndWorkFace: `${String(r.mineOrgName)}-${String(r.workFaceName)}` }))
     .sort((a, b) => Number(a.groupOrgId) - Number(b.groupOrgId))
   const groups: { groupOrgName: unknown; groupOrgId: unknown; workface: Rec[] }[] = []
   for (const f of faces) {

@@ -20,6 +20,6 @@ const Home = defineComponent({
 
 const router = createRouter({ history: createWebHashHistory(''), routes: [{ path: '/', component: Home }] })
 const app = createApp({ render: () => h(RouterView) })
-app.config.globalProperties.$toast = showToast
-app.config.globalProperties.$dialog = showDialog
+// The app exposes the kit's toast and dialog to every screen; the baseline pays for the same.
+Object.assign(app.config.globalProperties, { $showToast: showToast, $showDialog: showDialog })
 app.use(createPinia()).use(router).mount('#app')

@@ -110,6 +110,8 @@ export interface WechatShareMessage {
   href?: string
   /** For an image share: a data URL of the picture. */
   image?: string
+  /** Address of the small picture shown with a link. */
+  thumbnail?: string
 }
 
 export interface BridgeWechat {

@@ -1,4 +1,5 @@
 import type { ConnectionType, DownloadState, TavrixBridge } from './contract'
+import { safeFileName } from '../fileName'
 
 export interface FakeBridge extends TavrixBridge {
   /** What the fake was asked to do, for assertions. */
@@ -57,7 +58,7 @@ export function createFakeBridge(): FakeBridge {
     downloader: {
       create: (_url, options, onState) => ({
         start: () => {
-          for (const s of downloadScript) onState(s.state === 'finished' ? { ...s, path: s.path || `_doc/${options.filename}` } : s)
+          for (const s of downloadScript) onState(s.state === 'finished' ? { ...s, path: s.path || `_doc/${safeFileName(options.filename)}` } : s)
         },
         abort: () => undefined,
       }),

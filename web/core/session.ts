@@ -1,0 +1,174 @@
+import { arr, isObj, obj, str, text, type Obj } from './data'
+import type { RequestError } from './request'
+import { reloadWebApp } from './reload'
+import { getUserInfo, postLogout, postToken } from './sessionApi'
+import { clearSession, getStorage, setStorage } from './storage'
+import { toast } from './ui'
+import { idOf, loadWorkFaces } from './workFaces'
+
+/** The signed-in user as the user-info request answers it; other fields stay as sent. */
+export interface UserInfo {
+  userId: number | string | null
+  userName: string
+  userTel: string
+  userPhone: string
+  orgId: number | string | null
+  orgCode: string
+  orgName: string
+  groupOrgId: number | string | null
+  groupOrgName: string
+  companyOrgName: string
+  privileges: unknown[]
+  [field: string]: unknown
+}
+
+/** The one element of `rolesInfo`: the user record with the organisation path and the first role. */
+export interface RoleRecord extends UserInfo {
+  roleId: unknown
+}
+
+export const RENEWAL_REFUSED_TEXT = '登录过期，请重新登录'
+
+export function toUserInfo(record: Obj): UserInfo {
+  return {
+    ...record,
+    userId: idOf(record.userId),
+    userName: str(record.userName),
+    userTel: str(record.userTel),
+    userPhone: str(record.userPhone),
+    orgId: idOf(record.orgId),
+    orgCode: str(record.orgCode),
+    orgName: str(record.orgName),
+    groupOrgId: idOf(record.groupOrgId),
+    groupOrgName: str(record.groupOrgName),
+    companyOrgName: str(record.companyOrgName),
+    privileges: arr(record.privileges),
+  }
+}
+
+/** A copy of the user record whose orgName is group/company/organisation and whose roleId is its first role. */
+export function roleRecord(user: Obj): Obj {
+  return {
+    ...user,
+    orgName: `${str(user.groupOrgName)}/${str(user.companyOrgName)}/${str(user.orgName)}`,
+    roleId: arr(user.privileges)[0] ?? null,
+  }
+}
+
+export function readUserInfo(): UserInfo | null {
+  const stored = getStorage('userInfo')
+  return isObj(stored) && Object.keys(stored).length > 0 ? toUserInfo(stored) : null
+}
+
+export function readRoleRecord(): RoleRecord | null {
+  const first = arr(getStorage('rolesInfo'))[0]
+  return isObj(first) ? { ...toUserInfo(first), roleId: first.roleId } : null
+}
+
+export function isSignedIn(): boolean {
+  return getStorage('isLogin') === true
+}
+
+/** What the server said about a failure: the token endpoint's description, else an envelope's message. */
+function errorDescription(e: unknown): string {
+  const body = obj((e as RequestError | undefined)?.response?.data)
+  return text(body.error_description, '') || text(body.message, '')
+}
+
+/**
+ * After a token is stored: the user record, the role record and the sign-in mark, then the work faces.
+ * Any toast closes as soon as the user is stored; the promise settles once the work faces have loaded.
+ */
+export function loadUserInfo(): Promise<UserInfo> {
+  return new Promise((resolve, reject) => {
+    setTimeout(() => {
+      getUserInfo().then(
+        (body) => {
+          if (!isObj(body) || Object.keys(body).length === 0) {
+            reject(new Error('empty user record'))
+            return
+          }
+          setStorage('userInfo', body)
+          setStorage('rolesInfo', [roleRecord(body)])
+          setStorage('isLogin', true)
+          const user = toUserInfo(body)
+          void loadWorkFaces(() => resolve(user))
+          toast.clear()
+        },
+        (e: unknown) => {
+          const description = errorDescription(e)
+          if (description) toast(description)
+          reject(e instanceof Error ? e : new Error('user info refused'))
+        },
+      )
+    }, 0)
+  })
+}
+
+/** Succeeds for a signed-in user; otherwise opens the login screen and fails (callers catch it). */
+export function signInGuard(): Promise<void> {
+  if (isSignedIn()) return Promise.resolve()
+  window.location.hash = '#/login'
+  return Promise.reject(new Error('not signed in'))
+}
+
+/** Ends the session on the server, then here; a refused sign-out keeps it and says why. */
+export async function signOut(): Promise<void> {
+  try {
+    await postLogout()
+  } catch (e) {
+    toast(errorDescription(e) || '退出失败，请重新尝试')
+    return
+  }
+  clearSession()
+}
+
+let renewing = false
+let renewedUrl = ''
+// Once a renewal has succeeded the app is about to reload: a late 401 of a request sent with the
+// old token must not spend the new refresh token on a second renewal.
+let reloading = false
+
+/** The request client's unauthorised hook: one renewal at a time, then a reload (or the repeated sign-out). */
+export function renewToken(url: string): void {
+  if (renewing || reloading) return
+  // A refused client credential is not an expired token.
+  if (url.includes('oauth/token')) return
+  const refreshToken = str(obj(getStorage('tokenInfo')).refresh_token)
+  if (!refreshToken) return
+  renewing = true
+  renewedUrl = url
+  postToken({ refresh_token: refreshToken, grant_type: 'refresh_token' }).then(
+    (body) => {
+      renewing = false
+      if (!isObj(body) || !str(body.access_token)) {
+        refused()
+        return
+      }
+      setStorage('tokenInfo', body)
+      const again = renewedUrl.includes('logout')
+      if (!again) reloading = true
+      setTimeout(() => {
+        toast.loading({ message: '加载中...', duration: 0 })
+        if (again) void signOut()
+        else void loadWorkFaces(reloadWebApp)
+      }, 0)
+    },
+    () => {
+      renewing = false
+      refused()
+    },
+  )
+}
+
+function refused(): void {
+  toast(RENEWAL_REFUSED_TEXT)
+  clearSession()
+}
+
+/** For tests: a fresh start, as after a reload. */
+export function resetRenewal(): void {
+  renewing = false
+  renewedUrl = ''
+  reloading = false
+}
