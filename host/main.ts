@@ -1,6 +1,8 @@
 import { BRIDGE_READY_EVENT } from '../web/core/bridge/contract'
 import { createBridge } from './bridge'
+import { UPDATE_POPUP_ID } from './release'
 import './state'
+import { checkForUpdate } from './update'
 
 const host = createBridge()
 
@@ -27,6 +29,13 @@ window.tavrixHost = {
 // The web view opens the web app's start page; a deep link to the host (#/path) is passed on.
 const webview = document.getElementById('webview')
 if (webview instanceof HTMLIFrameElement) webview.src = '/web/' + window.location.hash
+
+// The update popup waits hidden, loaded once the bridge can hear it.
+const popup = document.getElementById(UPDATE_POPUP_ID)
+if (popup instanceof HTMLIFrameElement) popup.src = '/host/popup.html'
+
+// The release check runs while the web app loads, independently of it.
+void checkForUpdate(host.bridge)
 
 // A view that started before this script ran asked nobody: hand it over when it has loaded.
 for (const frame of Array.from(document.querySelectorAll('iframe'))) {

@@ -4,9 +4,17 @@ export interface HostRecord {
   orientation: string | null
   vibrations: number[]
   dialed: string[]
+  /** Every title the waiting dialog has shown, in order. */
+  waitingTitles: string[]
+  toasts: string[]
+  /** Packages handed to the installer. */
+  installs: string[]
+  opened: { path: string; how: 'tab' | 'save' }[]
 }
 
-export const hostRecord: HostRecord = { quits: 0, orientation: null, vibrations: [], dialed: [] }
+export const hostRecord: HostRecord = {
+  quits: 0, orientation: null, vibrations: [], dialed: [], waitingTitles: [], toasts: [], installs: [], opened: [],
+}
 
 declare global {
   interface Window {

@@ -1,8 +1,14 @@
 import type { TavrixBridge } from '../../web/core/bridge/contract'
+import { createDownloader } from './downloader'
+import { createFiles } from './files'
 import { createNetwork } from './network'
 import { createDevice, createKeys, createRuntime, createScreen } from './runtime'
 import { createStorage } from './storage'
-import { noCapture, noDownloader, noFiles, noScanner, noUi, noWechat, noWindows } from './unavailable'
+import { createCapture } from './capture'
+import { createScanner } from './scanner'
+import { createWechat } from './wechat'
+import { createUi } from './waiting'
+import { createHostWindows } from './windows'
 
 export interface HostBridge {
   bridge: TavrixBridge
@@ -12,20 +18,21 @@ export interface HostBridge {
 
 export function createBridge(): HostBridge {
   const keys = createKeys()
+  const files = createFiles()
   const bridge: TavrixBridge = {
     storage: createStorage(),
     network: createNetwork(),
-    runtime: createRuntime(),
+    runtime: createRuntime(files),
     screen: createScreen(),
     keys,
     device: createDevice(),
-    downloader: noDownloader,
-    files: noFiles,
-    ui: noUi,
-    windows: noWindows,
-    wechat: noWechat,
-    capture: noCapture,
-    scanner: noScanner,
+    downloader: createDownloader({ files }),
+    files,
+    ui: createUi(),
+    windows: createHostWindows(),
+    wechat: createWechat(),
+    capture: createCapture(),
+    scanner: createScanner(),
   }
   return { bridge, attachView: (view) => keys.attachView(view) }
 }

@@ -1,5 +1,7 @@
-import type { BridgeKeys, BridgeRuntime, BridgeScreen, BridgeDevice, Orientation } from '../../web/core/bridge/contract'
+import type { BridgeFiles, BridgeKeys, BridgeRuntime, BridgeScreen, BridgeDevice, Orientation } from '../../web/core/bridge/contract'
 import { hostRecord } from '../state'
+import { createInstaller } from './installer'
+import { createOpener } from './opener'
 
 const env = import.meta.env
 
@@ -11,14 +13,14 @@ export function quitApp(): void {
   if (view instanceof HTMLIFrameElement) view.src = 'about:blank'
 }
 
-export function createRuntime(): BridgeRuntime {
+export function createRuntime(files: Pick<BridgeFiles, 'read'>): BridgeRuntime {
   return {
     appName: env.VITE_APP_NAME ?? 'Tavrix',
     versionName: env.VITE_VERSION_NAME ?? '',
     versionCode: Number(env.VITE_VERSION_CODE ?? 0),
     quit: quitApp,
-    install: () => Promise.reject(new Error('installer not available')),
-    openFile: () => Promise.reject(new Error('viewer not available')),
+    install: createInstaller(files),
+    openFile: createOpener(files),
   }
 }
 
