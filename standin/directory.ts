@@ -134,7 +134,7 @@ export interface WorkFaceRow {
 export interface WorkFace {
   workFaceCode: string
   workFaceName: string
-  /** 1 producing, 2 stopped. */
+  /** 1 producing, 0 stopped. */
   workFaceStatus: number
   mineOrgId: number
   mineOrgCode: string

@@ -297,7 +297,7 @@ describe('user record and work faces', () => {
     const faces = res.json<{ data: Record<string, unknown>[] }>().data
     const stopped = faces.find((f) => f.workFaceCode === 'DP-12104')
     const producing = faces.find((f) => f.workFaceCode === 'DP-12106')
-    expect(stopped).toMatchObject({ workFaceStatus: 2, mineOrgName: '东坡煤矿', groupOrgId: 10, stopDate: '2026-07-28' })
+    expect(stopped).toMatchObject({ workFaceStatus: 0, mineOrgName: '东坡煤矿', groupOrgId: 10, stopDate: '2026-07-28' })
     expect(producing).toMatchObject({ workFaceStatus: 1, workFaceName: '12106综采工作面', mineOrgCode: '100101', groupOrgName: '北岭能源集团', stopDate: null })
     for (const f of faces) {
       expect(f.supportCount).toBeGreaterThanOrEqual(120)
