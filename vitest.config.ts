@@ -7,7 +7,8 @@ export default defineConfig((env) =>
       restoreMocks: true,
       testTimeout: 20000,
       projects: [
-        { extends: true, test: { name: 'web', include: ['web/**/*.test.ts', 'host/**/*.test.ts'], environment: 'happy-dom' } },
+        // Vant's components import their CSS; inlined, the CSS goes through Vite instead of Node.
+        { extends: true, test: { name: 'web', include: ['web/**/*.test.ts', 'host/**/*.test.ts'], environment: 'happy-dom', server: { deps: { inline: ['vant'] } } } },
         { extends: true, test: { name: 'standin', include: ['standin/**/*.test.ts', 'bench/**/*.test.ts'], environment: 'node' } },
       ],
     },

@@ -1,0 +1,104 @@
+import type { WorkFace } from '../../directory'
+import { ApiError, S, errorBody, fmtDate, okA, parseDate, rng, round } from '../../http'
+import { defineService } from '../../module'
+import { producingOn, requestedFace } from './_faces'
+import { dayProduction, rangeSummary } from './_production'
+
+const COAL_TYPES = ['气煤', '长焰煤', '不粘煤', '弱粘煤', '焦煤']
+const SHEARER_MAKERS = ['天岳重工', '华岭煤机', '北方采掘装备']
+const SUPPORT_MAKERS = ['郑岳液压支架', '晋源重装', '东川煤机']
+const PUMP_MAKERS = ['江汇液压', '恒力泵业', '南岭流体']
+const AUTOMATION_MAKERS = ['智矿控制科技', '华岳智控', '启明自动化']
+
+/** Geology and equipment of a face as the configuration call answers it. */
+export function faceConfig(face: WorkFace): Record<string, unknown> {
+  const r = rng(`${face.workFaceCode}:config`)
+  const installed = parseDate(face.startDate) ?? 0
+  return {
+    workFaceCode: face.workFaceCode,
+    workFaceName: face.workFaceName,
+    coalTypeConfig: r.pick(COAL_TYPES),
+    heatingValueConfig: r.int(52, 62) * 100,
+    coalDensityConfig: round(r.range(1.28, 1.42)),
+    buriedDepthConfig: face.burialDepth,
+    workFaceMinCoalThicknessConfig: face.seamThickness,
+    workFaceMinInclinationConfig: face.dipAngle,
+    workFaceTendentiousLengthConfig: face.faceLength,
+    workFaceStrikeLengthConfig: face.advanceLength,
+    equipmentInformationDto: {
+      installationDate: fmtDate(installed - r.int(12, 30) * 86_400_000),
+      equipmentSource: r.chance(0.6),
+      changeWorkFaceEquipment: r.chance(0.5),
+      shearerType: `${face.shearerModel}（${r.pick(SHEARER_MAKERS)}）`,
+      supportType: `${face.supportModel}（${r.pick(SUPPORT_MAKERS)}）`,
+      installationNumber: face.supportCount,
+      pumpStationVendor: r.pick(PUMP_MAKERS),
+      automationVendor: r.pick(AUTOMATION_MAKERS),
+    },
+  }
+}
+
+interface Machine {
+  commState: boolean | null
+  isRunning: boolean | null
+  runningTime: number | null
+}
+
+/** The state of the face's machines at a moment; a face that is not producing is silent and still. */
+export function deviceState(face: WorkFace, nowMs: number): Record<string, Machine> {
+  const today = fmtDate(nowMs)
+  const still: Machine = { commState: false, isRunning: false, runningTime: 0 }
+  const names = ['shearer', 'emulsionPump', 'conveyor', 'crusher', 'loader', 'belt']
+  if (!producingOn(face, today, nowMs)) return Object.fromEntries(names.map((n) => [n, { ...still }]))
+  const hour = Math.floor(nowMs / 3_600_000)
+  const r = rng(`${face.workFaceCode}:state:${hour}`)
+  const day = dayProduction(face, today, nowMs)
+  const shearerHours = round((day?.runningMinutes ?? 0) / 60)
+  const cutting = r.chance(0.75)
+  const machine = (runningChance: number, hours: number): Machine => {
+    const comm = r.chance(0.96)
+    return { commState: comm, isRunning: comm ? r.chance(runningChance) : null, runningTime: round(hours) }
+  }
+  return {
+    shearer: { commState: true, isRunning: cutting, runningTime: shearerHours },
+    emulsionPump: machine(0.95, shearerHours * r.range(1.1, 1.3)),
+    conveyor: machine(cutting ? 0.97 : 0.4, shearerHours * r.range(1.02, 1.1)),
+    crusher: machine(cutting ? 0.95 : 0.4, shearerHours * r.range(1.0, 1.08)),
+    loader: machine(cutting ? 0.96 : 0.4, shearerHours * r.range(1.0, 1.08)),
+    belt: machine(0.9, shearerHours * r.range(1.05, 1.2)),
+  }
+}
+
+export default defineService({
+  id: 'deviceAnalysis.summary',
+  routes(app, { db, now }) {
+    app.get<{ Querystring: { workFaceCode?: string; start: string; end: string } }>(
+      '/deviceAnalysis/api/v1/statistic/workFace/coalOutput',
+      { schema: { querystring: S.obj({ workFaceCode: S.str(64), start: S.date(), end: S.date() }, ['start', 'end']) } },
+      async (request) => {
+        const { start, end } = request.query
+        if (parseDate(start) === null || parseDate(end) === null) throw new ApiError(400, errorBody(400, '日期无效'))
+        const face = requestedFace(db, request, request.query.workFaceCode ?? '')
+        return okA(face ? rangeSummary(face, start, end, now()) : null)
+      },
+    )
+
+    app.get<{ Querystring: { workFaceCode?: string } }>(
+      '/deviceAnalysis/api/v1/statistic/workFace/config/workFaceCode',
+      { schema: { querystring: S.obj({ workFaceCode: S.str(64) }) } },
+      async (request) => {
+        const face = requestedFace(db, request, request.query.workFaceCode ?? '')
+        return okA(face ? faceConfig(face) : null)
+      },
+    )
+
+    app.get<{ Querystring: { workfaceCode?: string } }>(
+      '/deviceAnalysis/api/v1/device/state',
+      { schema: { querystring: S.obj({ workfaceCode: S.str(64) }) } },
+      async (request) => {
+        const face = requestedFace(db, request, request.query.workfaceCode ?? '')
+        return okA(face ? deviceState(face, now()) : null)
+      },
+    )
+  },
+})
