@@ -54,9 +54,13 @@ async function openWithFace(page: Page, mode: AppMode, code: string): Promise<Fr
   return opened
 }
 
-/** Every chart of the panel has drawn (or collapsed) once. */
+/** Every chart of the panel has drawn (or collapsed) once: each is drawn when it comes near the viewport. */
 async function chartsSettled(view: Frame): Promise<void> {
-  for (const c of CHARTS) await expect(view.locator(`[data-chart="${c}"] canvas`).first()).toBeAttached({ timeout: 20_000 })
+  for (const c of CHARTS) {
+    await view.locator(`[data-chart="${c}"]`).first().evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await expect(view.locator(`[data-chart="${c}"] canvas`).first()).toBeAttached({ timeout: 20_000 })
+  }
+  await view.locator(PANEL).evaluate((el) => el.scrollIntoView({ block: 'start' }))
   await expect(view.locator(`${PANEL} .chart-box [_echarts_instance_]`)).toHaveCount(CHARTS.length)
   await view.waitForTimeout(300)
 }
@@ -86,6 +90,18 @@ function countRequests(page: Page, path: string): { urls: URL[] } {
 }
 
 test.describe('the real-time data panel', () => {
+  test('loads every chart with the panel but draws one far below the fold only when it comes near', async ({ page, mode, openApp, signIn }) => {
+    await openApp('/')
+    await signIn()
+    const home = await openWithFace(page, mode, FACE)
+    const history = home.locator('[data-chart="HistoryMinePressure"]')
+    await expect(history).toBeAttached()
+    await home.waitForLoadState('networkidle')
+    await expect(history.locator('canvas')).toHaveCount(0)
+    await history.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await expect(history.locator('canvas').first()).toBeAttached({ timeout: 20_000 })
+  })
+
   test('draws every chart for today and enlarges each to a landscape view', async ({ page, mode, openApp, signIn }) => {
     await openApp('/')
     await signIn()

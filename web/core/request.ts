@@ -1,4 +1,4 @@
-import axios, { AxiosError } from 'axios'
+import type { AxiosInstance, AxiosStatic } from 'axios'
 import { showToast } from 'vant'
 import { getBridge } from './bridge'
 import { clientCredentials } from './services'
@@ -70,7 +70,21 @@ function failure(message: string, response?: { status: number; data: unknown }):
   return error
 }
 
-const http = axios.create({ timeout: 0, paramsSerializer: { serialize: serializeParams } })
+// The HTTP library is loaded with the first request, so the start page paints without it.
+let client: Promise<{ axios: AxiosStatic; http: AxiosInstance }> | null = null
+
+/** Starts loading the HTTP library without waiting for it (the first screen will need it soon). */
+export function warmUpRequests(): void {
+  void httpClient()
+}
+
+function httpClient(): Promise<{ axios: AxiosStatic; http: AxiosInstance }> {
+  client ??= import('axios').then(({ default: axios }) => ({
+    axios,
+    http: axios.create({ timeout: 0, paramsSerializer: { serialize: serializeParams } }),
+  }))
+  return client
+}
 
 /** The one request client: resolves with the decoded body of a 2xx answer, rejects otherwise. */
 export async function request<T = unknown>(desc: RequestDescription): Promise<T> {
@@ -78,6 +92,7 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<T>
     showToast('无法连接到网络')
     throw failure('无法连接到网络')
   }
+  const { axios, http } = await httpClient()
   try {
     const res = await http.request<T>({
       url: desc.url,
@@ -91,7 +106,7 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<T>
     })
     return res.data
   } catch (e) {
-    const res = e instanceof AxiosError ? e.response : undefined
+    const res = axios.isAxiosError(e) ? e.response : undefined
     if (!res) throw failure(e instanceof Error ? e.message : 'request failed')
     if (res.status === 401 && unauthorizedHook) unauthorizedHook(desc.url)
     throw failure(`HTTP ${res.status}`, { status: res.status, data: res.data as unknown })

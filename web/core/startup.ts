@@ -1,6 +1,6 @@
 import type { App } from 'vue'
 import NoWorkFaceList from './components/NoWorkFaceList.vue'
-import { setUnauthorizedHook } from './request'
+import { setUnauthorizedHook, warmUpRequests } from './request'
 import { renewToken } from './session'
 
 declare module 'vue' {
@@ -13,5 +13,6 @@ declare module 'vue' {
 // work-face overlay component) is installed here, once, before the first screen is shown.
 export function installSession(app: App): void {
   setUnauthorizedHook(renewToken)
+  warmUpRequests()
   app.component('NoWorkFaceList', NoWorkFaceList)
 }

@@ -8,7 +8,7 @@ describe('the root store', () => {
 
   it('starts with every chart marked as having data and the default widget list', () => {
     const s = useAppStore()
-    expect(Object.values(s.echartNow)).toEqual([true, true, true, true])
+    expect(Object.values(s.echartNow).every((v) => v === true)).toBe(true)
     expect(s.echartHistory.isHistory).toBe(true)
     expect(JSON.parse(s.home_sort)).toEqual(DEFAULT_HOME_SORT)
     expect(s.sys_app_info).toEqual({ statusBarHeight: 24, windowHeight: 640, webViewHeight: 616 })
@@ -17,7 +17,7 @@ describe('the root store', () => {
   it('changes only the first member given to changeEchartNow', () => {
     const s = useAppStore()
     s.changeEchartNow({ isCuttingFeed: false, isPushData: false })
-    expect(s.echartNow).toEqual({ isCuttingFeed: false, isShearerPathData: true, isSurfacePressureData: true, isPushData: true })
+    expect(s.echartNow).toMatchObject({ isCuttingFeed: false, isShearerPathData: true, isSurfacePressureData: true, isPushData: true })
   })
 
   it('ignores a member the store does not have', () => {

@@ -13,6 +13,9 @@ export interface EchartNow {
   isShearerPathData: boolean
   isSurfacePressureData: boolean
   isPushData: boolean
+  /** Kept for the charts that once used them; nothing changes them. */
+  isBracketData: boolean
+  isDrillingData: boolean
 }
 
 export interface EchartHistory {
@@ -31,6 +34,7 @@ export const useAppStore = defineStore('app', () => {
   const home_sort = ref(JSON.stringify(DEFAULT_HOME_SORT))
   const echartNow = reactive<EchartNow>({
     isCuttingFeed: true, isShearerPathData: true, isSurfacePressureData: true, isPushData: true,
+    isBracketData: true, isDrillingData: true,
   })
   const echartHistory = reactive<EchartHistory>({ isHistory: true })
   const templateActive = ref(0)

@@ -4,7 +4,9 @@ import { noticeText } from './notice'
 import { footageParams, historyDay, pressureParams, wholeDay } from './params'
 import { useAutoReload } from './useAutoReload'
 
-const ALL = { isCuttingFeed: true, isShearerPathData: true, isSurfacePressureData: true, isPushData: true }
+const ALL = {
+  isCuttingFeed: true, isShearerPathData: true, isSurfacePressureData: true, isPushData: true, isBracketData: true, isDrillingData: true,
+}
 
 describe('the notice line', () => {
   it.each([
@@ -14,6 +16,7 @@ describe('the notice line', () => {
     ['path and push are empty', { isShearerPathData: false, isPushData: false }, true, '采煤机轨迹,推移量,暂无数据'],
     ['everything failed', { isCuttingFeed: false, isShearerPathData: false, isSurfacePressureData: false, isPushData: false }, false,
       '进尺图,实时矿压,采煤机轨迹,推移量,历史矿压,暂无数据'],
+    ['only the flags nothing changes are false', { isBracketData: false, isDrillingData: false }, true, ''],
   ])('reads "%s"', (_name, flags, history, text) => {
     expect(noticeText({ ...ALL, ...flags }, { isHistory: history })).toBe(text)
   })
