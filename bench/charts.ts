@@ -1,9 +1,6 @@
 // The chart budgets: a day of shearer path at 1 Hz and the 3D history surface, each timed from the
 // answer to the second frame after ECharts' `finished`, beside ECharts' own defaults for the same data.
 import vue from '@vitejs/plugin-vue'
-import fastifyStatic from '@fastify/static'
-import Fastify from 'fastify'
-import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { build } from 'vite'
@@ -36,14 +33,6 @@ async function buildPage(): Promise<string> {
   return outDir
 }
 
-async function serve(root: string): Promise<{ url: string; close(): Promise<unknown> }> {
-  const app = Fastify()
-  await app.register(fastifyStatic, { root })
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  return { url: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`, close: () => app.close() }
-}
-
-
 async function timed(page: Page, fn: string, args: unknown[], median: (v: number[]) => number): Promise<number> {
   const runs: number[] = []
   // One unmeasured run first, so that code loading and compilation are not counted.
@@ -62,7 +51,7 @@ async function timed(page: Page, fn: string, args: unknown[], median: (v: number
 
 export async function benchCharts(ctx: BenchContext): Promise<BenchRow[]> {
   const dir = await buildPage()
-  const server = await serve(dir)
+  const server = await ctx.serveStatic(dir)
   const context = await ctx.phone()
   try {
     const page = context.pages()[0] ?? (await context.newPage())

@@ -32,6 +32,8 @@ export interface BenchContext {
   phone(options?: { throttle?: boolean }): Promise<BrowserContext>
   appUrl: string
   median(values: number[]): number
+  /** Serves a built folder on a free loopback port. */
+  serveStatic(root: string): Promise<{ url: string; close(): Promise<unknown> }>
 }
 
 const RUNS = 5
@@ -156,6 +158,7 @@ async function main(): Promise<void> {
     browser,
     appUrl,
     median,
+    serveStatic,
     async phone(options = {}) {
       const context = await browser.newContext({
         viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true,
