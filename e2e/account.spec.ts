@@ -1,5 +1,5 @@
 import { randomInt, randomUUID } from 'node:crypto'
-import type { Frame, Page, Request } from '@playwright/test'
+import type { Frame, Page, Request, Route } from '@playwright/test'
 import { test as base, expect, md5Upper, startServer, webViewOf, type TestServer } from './fixtures'
 import { recordToasts } from './toasts'
 
@@ -174,6 +174,26 @@ test.describe('password login', () => {
     expect(await stored(view, 'tokenInfo')).toEqual({})
     expect(await hashOf(view)).toBe('#/login')
     expect(await toasts()).toContain('用户名或密码错误')
+  })
+
+  test('a user record that does not come leaves the screen usable, signed out', async ({ openApp, page, server }) => {
+    const view = await openApp('/login')
+    const answers: [string, (route: Route) => Promise<void>][] = [
+      ['an empty record', (route) => route.fulfill({ json: {} })],
+      ['no answer', (route) => route.abort()],
+    ]
+    for (const [i, [name, answer]] of answers.entries()) {
+      await page.route('**/oauth/userInfo', answer)
+      const asked = page.waitForRequest((r) => r.url().includes('/oauth/userInfo'))
+      // The second try finds the form still filled in, so the button must be reachable again.
+      if (i === 0) await passwordLogin(view, 'demo', server.config.demoPassword)
+      else await view.locator('.password-login').getByRole('button', { name: '登录' }).click()
+      await asked
+      await expect(view.locator('.van-toast--loading'), name).toBeHidden()
+      expect(await hashOf(view), name).toBe('#/login')
+      expect(await stored(view, 'isLogin'), name).toBe(false)
+      await page.unroute('**/oauth/userInfo')
+    }
   })
 })
 
@@ -425,6 +445,20 @@ test.describe('the session', () => {
     expect(renewals).toHaveLength(1)
     expect((await toasts()).filter((t) => t === '登录过期，请重新登录')).toHaveLength(1)
     expect(await stored(view, 'tokenInfo')).toBeNull()
+  })
+
+  test('a sign-out refused for an expired token renews, signs out with the new one and shows the login screen', async ({ signedInAt, page }) => {
+    const view = await signedInAt('/my')
+    const token = (await stored(view, 'tokenInfo')) as Record<string, string>
+    await putInStore(view, 'tokenInfo', { ...token, access_token: 'expired-access-token' })
+    const logouts = requestsTo(page, '/logout')
+    await view.getByRole('button', { name: '退出' }).click()
+    await expect.poll(() => hashOf(view)).toBe('#/login')
+    await expect.poll(() => logouts.length).toBe(2)
+    expect(logouts[0].headers().authorization).toBe('bearer expired-access-token')
+    expect(logouts[1].headers().authorization).toMatch(/^bearer (?!expired-access-token$)\S+$/)
+    expect(await stored(view, 'tokenInfo')).toBeNull()
+    await expect(view.locator('.van-toast--loading')).toBeHidden()
   })
 
   test('sign-out clears the session keys and keeps the home layout', async ({ signedInAt }) => {

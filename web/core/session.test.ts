@@ -25,6 +25,7 @@ interface Script {
   renewal: 'ok' | 'no-token' | 'drop' | number
   holdRenewal: boolean
   userInfo: unknown
+  userInfoStatus: number | 'drop'
   holdWorkFaces: boolean
 }
 let script: Script
@@ -61,7 +62,12 @@ function handle(req: IncomingMessage, res: ServerResponse): void {
     else respond()
     return
   }
-  if (url.pathname === '/oauth/userInfo') return answer(res, fresh ? 200 : 401, fresh ? script.userInfo : {})
+  if (url.pathname === '/oauth/userInfo') {
+    if (!fresh) return answer(res, 401, {})
+    if (script.userInfoStatus === 'drop') res.destroy()
+    else answer(res, script.userInfoStatus, script.userInfo)
+    return
+  }
   if (url.pathname === '/logout') {
     logouts.push(req.headers.authorization ?? '')
     return answer(res, fresh ? 200 : 401, { code: fresh ? 1 : 401, message: '登录已过期，请重新登录' })
@@ -87,7 +93,7 @@ const expired = { access_token: 'stale', refresh_token: 'refresh-1' }
 beforeEach(() => {
   window.localStorage.clear()
   window.location.hash = '#/'
-  script = { renewal: 'ok', holdRenewal: false, userInfo: {}, holdWorkFaces: false }
+  script = { renewal: 'ok', holdRenewal: false, userInfo: {}, userInfoStatus: 200, holdWorkFaces: false }
   renewals = []
   logouts = []
   held.length = heldRenewals.length = heldFaces.length = 0
@@ -175,6 +181,9 @@ describe('the token renewal', () => {
     await vi.waitFor(() => expect(getStorage('tokenInfo')).toBeNull())
     expect(window.location.hash).toBe('#/login')
     expect(reloadWebApp).not.toHaveBeenCalled()
+    // The renewal's loading toast has no time limit: the login screen must not open under it.
+    const [loadingAt] = vi.mocked(toast.loading).mock.invocationCallOrder
+    expect(Math.max(...vi.mocked(toast.clear).mock.invocationCallOrder)).toBeGreaterThan(loadingAt)
   })
 
   it.each<[string, unknown]>([
@@ -226,16 +235,21 @@ describe('loading the user record', () => {
     expect(getStorage('workFace')).toHaveLength(1)
   })
 
-  it.each<[string, unknown]>([['an empty record', {}], ['a record that is no object', [1, 2]]])(
-    'stores nothing and says nothing for %s',
-    async (_name, body) => {
-      setStorage('tokenInfo', { access_token: 'fresh' })
-      script.userInfo = body
-      await expect(loadUserInfo()).rejects.toThrow()
-      expect([getStorage('userInfo'), getStorage('isLogin')]).toEqual([null, null])
-      expect(toasts()).toEqual([])
-    },
-  )
+  it.each<[string, Script['userInfoStatus'], unknown, string[]]>([
+    ['an empty record', 200, {}, []],
+    ['a record that is no object', 200, [1, 2], []],
+    ['a refusal that says why', 403, { error: 'access_denied', error_description: '账号已停用' }, ['账号已停用']],
+    ['a refusal that does not', 500, 'Internal Server Error', []],
+    ['no answer at all', 'drop', null, []],
+  ])('stores nothing for %s, says only what the server said and leaves no loading toast', async (_name, status, body, shown) => {
+    setStorage('tokenInfo', { access_token: 'fresh' })
+    script.userInfoStatus = status
+    script.userInfo = body
+    await expect(loadUserInfo()).rejects.toThrow()
+    expect([getStorage('userInfo'), getStorage('isLogin')]).toEqual([null, null])
+    expect(toasts()).toEqual(shown)
+    if (shown.length === 0) expect(toast.clear).toHaveBeenCalled()
+  })
 })
 
 describe('guard and sign-out', () => {

@@ -85,6 +85,8 @@ export function loadUserInfo(): Promise<UserInfo> {
       getUserInfo().then(
         (body) => {
           if (!isObj(body) || Object.keys(body).length === 0) {
+            // Nothing to say, but the login's loading toast has no time limit and must not stay.
+            toast.clear()
             reject(new Error('empty user record'))
             return
           }
@@ -98,6 +100,7 @@ export function loadUserInfo(): Promise<UserInfo> {
         (e: unknown) => {
           const description = errorDescription(e)
           if (description) toast(description)
+          else toast.clear()
           reject(e instanceof Error ? e : new Error('user info refused'))
         },
       )
@@ -120,6 +123,8 @@ export async function signOut(): Promise<void> {
     toast(errorDescription(e) || '退出失败，请重新尝试')
     return
   }
+  // A sign-out repeated after a renewal runs under the renewal's loading toast, which has no time limit.
+  toast.clear()
   clearSession()
 }
 
