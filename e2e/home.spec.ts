@@ -99,17 +99,17 @@ test.describe('the home dashboard', () => {
     await expect(view.locator('[data-widget="myEquipment"] .van-grid-item')).toHaveCount(7)
     await expect(view.locator('.home__ticker')).toContainText('北岭能源集团')
 
-    await page.screenshot({ path: 'test-results/shots/home-top.png' })
+    await page.screenshot({ path: test.info().outputPath('home-top.png') })
     // At the top (the router leaves the page 1 px down) the bar is all but transparent over the band.
     const alpha = await view.locator('.tab-nav__bar').evaluate((e) => Number(/rgba\(122, 185, 248, ([\d.]+)\)/.exec(getComputedStyle(e).backgroundColor)?.[1] ?? 1))
     expect(alpha).toBeLessThan(0.05)
     await view.evaluate(() => window.scrollTo(0, 700))
     await expect.poll(() => view.locator('.tab-nav__bar').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(122, 185, 248)')
-    await page.screenshot({ path: 'test-results/shots/home-scrolled.png' })
+    await page.screenshot({ path: test.info().outputPath('home-scrolled.png') })
     await view.locator('[data-widget="warning"]').evaluate((e) => window.scrollTo(0, e.getBoundingClientRect().top + window.scrollY - 80))
-    await page.screenshot({ path: 'test-results/shots/home-widgets.png' })
+    await page.screenshot({ path: test.info().outputPath('home-widgets.png') })
     await view.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
-    await page.screenshot({ path: 'test-results/shots/home-bottom.png' })
+    await page.screenshot({ path: test.info().outputPath('home-bottom.png') })
   })
 
   test('choosing another work face reloads every widget for it', async ({ page, mode, openApp, signIn }) => {
@@ -122,7 +122,7 @@ test.describe('the home dashboard', () => {
     const row = view.locator('.chooser__face', { hasText: '白杨沟煤矿-22301综采工作面' })
     await expect(row).toBeInViewport()
     await page.waitForTimeout(400)
-    await page.screenshot({ path: 'test-results/shots/home-chooser.png' })
+    await page.screenshot({ path: test.info().outputPath('home-chooser.png') })
     await row.getByRole('button', { name: '选择' }).click()
     await expect(view.getByPlaceholder('请输入工作面名称搜索')).toBeHidden()
     await expect(view.locator('.home__ticker')).toContainText('云川矿业集团')
@@ -158,7 +158,7 @@ test.describe('the home dashboard', () => {
     expect(y).toBeGreaterThan(0)
     expect(y).toBeLessThan(70)
     await expect.poll(() => view.locator('.tab-nav__bar').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(`rgba(122, 185, 248, ${Math.round((y / 70) * 1000) / 1000})`)
-    await page.screenshot({ path: 'test-results/shots/home-device-info.png' })
+    await page.screenshot({ path: test.info().outputPath('home-device-info.png') })
     expect(await readStorage(view, 'workFaceConfigAction')).toBe(1)
   })
 
@@ -226,7 +226,7 @@ test.describe('the home dashboard', () => {
     const view = await dashboard(ctx)
     await view.locator('.tab-nav__icon').nth(1).click()
     await expect(view.locator('.sort__row')).toHaveCount(8)
-    await page.screenshot({ path: 'test-results/shots/sort.png' })
+    await page.screenshot({ path: test.info().outputPath('sort.png') })
     await expect(view.locator('.sort__row', { hasText: '待办事项' }).locator('.van-switch')).toHaveCount(0)
     await expect(view.locator('.sort__row', { hasText: '基础信息' }).locator('.van-switch')).toHaveCount(0)
     await view.locator('.sort__row', { hasText: '监控预警' }).locator('.van-switch').click()
@@ -277,6 +277,20 @@ test.describe('the home dashboard', () => {
     await expect(view.locator('.home__ticker')).toContainText(/暂无组织信息|暂无工作面信息/)
   })
 
+  test('after a sign-out elsewhere the no-login view is not covered by the no-work-face overlay', async ({ page, mode, openApp, signIn }) => {
+    const view = await dashboard({ page, mode, openApp, signIn }, 'noface')
+    await view.getByRole('button', { name: '确定' }).click()
+    await expect(view.getByTestId('no-work-face-list')).toBeAttached()
+    // What the sign-out leaves behind, then back to the kept-alive home page.
+    for (const [key, value] of [['isLogin', false], ['workFace', []], ['defaultWorkFace', {}]] as const) await writeStorage(view, key, value)
+    await view.evaluate(() => { window.location.hash = '#/applicationDetail' })
+    await expect(view.getByText('功能中心')).toBeVisible()
+    await view.evaluate(() => { window.location.hash = '#/' })
+    await expect(view.getByTestId('no-work-face-list')).toHaveCount(0)
+    await view.getByRole('button', { name: '登录/注册' }).click()
+    await expect.poll(() => view.evaluate(() => window.location.hash)).toBe('#/login')
+  })
+
   test('opens today\'s shift with every person of the chosen tab', async ({ page, mode, openApp, signIn }) => {
     const ctx = { page, mode, openApp, signIn }
     const view = await dashboard(ctx)
@@ -291,14 +305,14 @@ test.describe('the home dashboard', () => {
       return (JSON.parse(q.get('classList') ?? '[]') as { total: number }[])[1].total
     })
     await expect(view.locator('.home-shift .van-tab__panel:visible tbody tr')).toHaveCount(total)
-    await page.screenshot({ path: 'test-results/shots/home-shift.png' })
+    await page.screenshot({ path: test.info().outputPath('home-shift.png') })
   })
 
   test('shows the no-login view to a signed-out user', async ({ openApp, page }) => {
     const view = await openApp('/')
     await expect(view.getByText('欢迎来到Tavrix平台')).toBeVisible()
     await expect(view.locator('[data-widget]')).toHaveCount(0)
-    await page.screenshot({ path: 'test-results/shots/home-nologin.png' })
+    await page.screenshot({ path: test.info().outputPath('home-nologin.png') })
     await view.getByRole('button', { name: '登录/注册' }).click()
     await expect.poll(() => view.evaluate(() => window.location.hash)).toBe('#/login')
   })
@@ -319,7 +333,7 @@ test.describe('the home dashboard', () => {
     const view = await dashboard(ctx)
     await view.evaluate(() => { window.location.hash = '#/applicationDetail' })
     await expect(view.getByText('功能中心')).toBeVisible()
-    await page.screenshot({ path: 'test-results/shots/application-detail.png' })
+    await page.screenshot({ path: test.info().outputPath('application-detail.png') })
     await page.keyboard.press('Escape')
     await expect.poll(() => view.evaluate(() => window.location.hash)).toBe('#/')
     expect(await page.evaluate(() => window.tavrixHostRecord?.quits)).toBe(0)

@@ -21,6 +21,16 @@ describe('shift plan calls', () => {
     expect((sent[0] as { url: string }).url).toMatch(/ByWorkfaceCode\/\.\.%2Fx%3Fy$/)
   })
 
+  it('sends the roll-call page query in its documented order, only the fields it knows', async () => {
+    await shift.getRollCallPage({
+      submitterId: 3, rollCallDateEnd: '2026-01-05', rollCallDateStart: '2026-01-01', rollCallStatus: '', planId: '', workFaceCode: 'W1',
+      orgId: 7, userName: '', size: 10, pageNum: 1, extra: 'x',
+    } as Parameters<typeof shift.getRollCallPage>[0])
+    expect(Object.keys((sent[0] as { params: object }).params)).toEqual([
+      'pageNum', 'size', 'userName', 'orgId', 'workFaceCode', 'planId', 'rollCallStatus', 'rollCallDateStart', 'rollCallDateEnd', 'submitterId',
+    ])
+  })
+
   it('sends face and plan for today\'s count of one shift', async () => {
     await getShiftCountToday({ workFaceCode: 'W1', planId: SHIFT_PLANS[1].planId })
     expect(sent[0]).toMatchObject({ method: 'get', params: { workFaceCode: 'W1', planId: 'f5f8c5e4-e5a5-4a60-8bc5-b8cd30b8a6b0' } })

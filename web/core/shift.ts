@@ -240,11 +240,19 @@ export interface RollCallPageQuery {
   submitterId: unknown
 }
 
-export const getRollCallPage = (params: RollCallPageQuery) =>
-  request({ url: serviceUrl('rollCall', 'rollCall/api/v1/rollCallResult/page'), method: 'get', params: { ...params } })
+// The query is built field by field, so it goes out in this order whatever order the caller wrote.
+export const getRollCallPage = (p: RollCallPageQuery) =>
+  request({
+    url: serviceUrl('rollCall', 'rollCall/api/v1/rollCallResult/page'),
+    method: 'get',
+    params: {
+      pageNum: p.pageNum, size: p.size, userName: p.userName, orgId: p.orgId, workFaceCode: p.workFaceCode, planId: p.planId,
+      rollCallStatus: p.rollCallStatus, rollCallDateStart: p.rollCallDateStart, rollCallDateEnd: p.rollCallDateEnd, submitterId: p.submitterId,
+    },
+  })
 
-export const getShiftCountToday = (params: { workFaceCode: string; planId: string }) =>
-  request({ url: serviceUrl('rollCall', 'rollCall/api/v1/rollCallResult/count/today/perPlan'), method: 'get', params })
+export const getShiftCountToday = (p: { workFaceCode: string; planId: string }) =>
+  request({ url: serviceUrl('rollCall', 'rollCall/api/v1/rollCallResult/count/today/perPlan'), method: 'get', params: { workFaceCode: p.workFaceCode, planId: p.planId } })
 
 export const submitLaterRecording = (data: LaterRecordingSubmission) =>
   request({ url: serviceUrl('rollCall', 'rollCall/api/v1/rollCallResult/additionalRecording'), method: 'post', data })
