@@ -65,7 +65,9 @@ describe('loading work faces', () => {
     ['code other than 1 stores none', () => Promise.resolve({ code: 0, data: [face('a', 2)] }), 0],
     ['an empty list stores none', () => Promise.resolve({ code: 1, data: [] }), 0],
     ['data that is not a list stores none', () => Promise.resolve({ code: 1, data: { a: 1 } }), 0],
-    ['a failed request stores none', () => Promise.reject(new Error('HTTP 500')), 0],
+    ['a request the server refused stores none',
+      () => Promise.reject(Object.assign(new Error('HTTP 500'), { response: { status: 500, data: {} } })), 0],
+    ['a request that got no answer keeps what was stored', () => Promise.reject(new Error('无法连接到网络')), 1],
   ])('%s, closes any toast and calls back', async (_name, answer, groups) => {
     setStorage('workFace', [{ groupOrgId: 9, workface: [face('old', 9)] }])
     vi.mocked(getWorkFaces).mockImplementationOnce(answer)

@@ -1,5 +1,6 @@
 import type { DialogOptions } from 'vant'
 import { arr, isObj, num, objs, str, text, type Obj } from './data'
+import type { RequestError } from './request'
 import { getWorkFaces } from './sessionApi'
 import { getStorage, setStorage } from './storage'
 import { dialog, toast } from './ui'
@@ -107,14 +108,18 @@ export function readDefaultWorkFace(): WorkFace | null {
   return toWorkFace(stored)
 }
 
-/** Asks for the user's work faces and stores them grouped; a failed or empty answer stores none. */
+/**
+ * Asks for the user's work faces and stores them grouped; a failed or empty answer stores none. A request
+ * that got no answer at all (offline, server out of reach) says nothing about the user's rights, so the
+ * list stored before is kept rather than telling him he has no work face.
+ */
 export async function loadWorkFaces(callback?: () => void): Promise<void> {
   try {
     const body = await getWorkFaces()
     const data = isObj(body) && body.code === 1 ? arr(body.data) : []
     setStorage('workFace', data.length > 0 ? groupWorkFaces(data) : [])
-  } catch {
-    setStorage('workFace', [])
+  } catch (e) {
+    if ((e as RequestError | undefined)?.response) setStorage('workFace', [])
   }
   toast.clear()
   callback?.()
