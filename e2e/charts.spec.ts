@@ -80,6 +80,16 @@ async function pickDay(view: Frame, day: string): Promise<void> {
   await expect(view.locator(`${PANEL} .data-now__day`)).toHaveText(day)
 }
 
+/** Whether a toast with this text is shown and is the topmost element at its centre. */
+function toastOnTop(view: Frame, text: string): Promise<boolean> {
+  return view.evaluate((t) => {
+    const toast = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((el) => el.innerText.includes(t))
+    if (!toast) return false
+    const r = toast.getBoundingClientRect()
+    return r.width > 0 && toast.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2))
+  }, text)
+}
+
 function countRequests(page: Page, path: string): { urls: URL[] } {
   const seen = { urls: [] as URL[] }
   page.on('request', (r) => {
@@ -122,6 +132,8 @@ test.describe('the real-time data panel', () => {
       await home.locator(`[data-chart="${chart}"] .screen-enlarge__button`).click()
       const full = home.locator('.screen-enlarge')
       await expect(full).toBeVisible()
+      // The waiting toast must not hide behind the white panel it waits for.
+      if (chart === ENLARGEABLE[0]) await expect.poll(() => toastOnTop(home, '加载中...'), { intervals: [20] }).toBe(true)
       await expect(full.locator('canvas').first()).toBeAttached({ timeout: 10_000 })
       await home.waitForTimeout(chart === 'HistoryMinePressure' ? 1200 : 500)
       if (TOOLTIPS[chart]) {
@@ -230,6 +242,9 @@ test.describe('the real-time data panel', () => {
     await home.locator('body').press('Escape')
     await expect(home.locator('.screen-enlarge')).toHaveCount(0)
     await expect.poll(() => page.evaluate(() => window.tavrixHostRecord?.orientation)).toBe('portrait-primary')
+    await expect(home.getByText('再按一次退出应用')).toBeVisible()
+    // Closing the chart must not take the quit toast with it.
+    await home.waitForTimeout(800)
     await expect(home.getByText('再按一次退出应用')).toBeVisible()
     await home.locator('body').press('Escape')
     await expect.poll(() => page.evaluate(() => window.tavrixHostRecord?.quits)).toBe(1)

@@ -89,4 +89,19 @@ describe('the full-screen view', () => {
     w.unmount()
     expect(unsubscribe).toHaveBeenCalledTimes(1)
   })
+
+  it.each([
+    ['drawn', () => vi.advanceTimersByTime(500)],
+    ['closed before drawing', () => bridge.pressBack()],
+  ])('shows its waiting toast above the panel until it is %s', async (_name, end) => {
+    const w = open()
+    await w.find('.screen-enlarge__button').trigger('click')
+    await flushPromises()
+    const shown = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none')
+    expect(shown().map((t) => [t.textContent, Number(t.style.zIndex) > 4000])).toEqual([['加载中...', true]])
+    end()
+    await flushPromises()
+    expect(shown()).toEqual([])
+    w.unmount()
+  })
 })

@@ -1,5 +1,5 @@
 import type { EChartsOption } from 'echarts'
-import { isOkA, num, obj } from '../../core/data'
+import { num, obj } from '../../core/data'
 
 export interface CuttingFeedData {
   /** Face length to be mined, m. */
@@ -12,9 +12,10 @@ export interface CuttingFeedData {
 
 const round2 = (v: number): number => Math.round(v * 100) / 100
 
+/** Unlike the other real-time calls, this one is judged by `success` and a `data` alone, whatever its `code`. */
 export function readCuttingFeed(body: unknown): CuttingFeedData | null {
   const b = obj(body)
-  if (!isOkA(b) || b.success !== true || b.data === null || b.data === undefined) return null
+  if (b.success !== true || b.data === null || b.data === undefined) return null
   const d = obj(b.data)
   return {
     length: num(d.workFaceTotalReturnLength, 0) ?? 0,
@@ -36,7 +37,7 @@ export function buildCuttingFeed(data: CuttingFeedData): EChartsOption {
     barWidth: 22,
     data: [value],
     itemStyle: { color },
-    label: { show: true, position, color: labelColor, formatter: '{a}：{c}' },
+    label: { show: true, position, color: labelColor },
   })
   return {
     title: { text: '进尺图', textStyle: { fontSize: 14 } },

@@ -32,17 +32,21 @@ describe('the advance chart', () => {
       ['未采', values[0], 'advance'], ['今日', values[1], 'advance'], ['已采', values[2], 'advance'],
     ])
     expect(seriesOf(o).map((s) => (s.itemStyle as { color: string }).color)).toEqual(['#000000', '#4285F4', 'rgba(0, 0, 0, 0.5)'])
-    expect(seriesOf(o).map((s) => (s.label as { position: string }).position)).toEqual(['insideTopRight', 'top', 'insideBottomRight'])
+    // Each label is the bare value (ECharts' default text), placed per series.
+    expect(seriesOf(o).map((s) => { const l = s.label as { position: string; formatter?: unknown }; return [l.position, l.formatter] })).toEqual([
+      ['insideTopRight', undefined], ['top', undefined], ['insideBottomRight', undefined],
+    ])
     expect(o.xAxis).toMatchObject({ type: 'value', min: 0, max })
     expect(o.grid).toEqual({ left: '6%', right: '6%', top: '30%', bottom: '26%' })
   })
 
   it.each([
-    ['a failed envelope', { code: 0, success: false, data: {} }],
-    ['no data', ok(null)],
-    ['not an object', 'oops'],
-  ])('finds no data in %s', (_name, body) => {
-    expect(readCuttingFeed(body)).toBeNull()
+    ['a failed envelope', { code: 0, success: false, data: {} }, false],
+    ['no data', ok(null), false],
+    ['not an object', 'oops', false],
+    ['success with a code other than 1', { code: 200, success: true, data: { totalCutDeep: 5 } }, true],
+  ])('judges %s by success and data alone', (_name, body, found) => {
+    expect(readCuttingFeed(body) !== null).toBe(found)
   })
 })
 
