@@ -13,6 +13,8 @@ export interface ScreenRoute {
 
 // A screen whose own page is not built yet: its top bar with the route title, never a blank page.
 const placeholder: Screen = () => import('./components/PlaceholderPage.vue')
+// The same for a top-level page: it keeps the tab bars.
+const tabPlaceholder: Screen = () => import('../home/TabPlaceholder.vue')
 
 /** Every screen of the app. Each is its own unit, loaded the first time its route is entered. */
 export const screenRoutes: ScreenRoute[] = [
@@ -56,12 +58,12 @@ export const screenRoutes: ScreenRoute[] = [
   { path: '/workFaceConfig/detailsChildren', name: 'detailsChildren', title: '修改工作面配置', screen: placeholder },
   { path: '/', name: 'Home', title: '首页', keepAlive: true, screen: () => import('../home/HomePage.vue') },
   { path: '/home/DataCorrectionList', name: 'DataCorrectionList', title: '数据修正', screen: placeholder },
-  { path: '/vorn', name: 'Vorn', title: 'Vorn', screen: placeholder },
+  { path: '/vorn', name: 'Vorn', title: 'Vorn', screen: tabPlaceholder },
   { path: '/vorn/gradePageInfo', name: 'GradePageInfo', title: '评分列表', screen: placeholder },
   { path: '/vorn/currentAccessPageInfo', name: 'CurrentAccessPageInfo', title: '接入工作面列表', screen: placeholder },
   { path: '/vorn/workFaceInfo', name: 'WorkFaceInfo', title: '工作面评分详情', screen: placeholder },
   { path: '/vorn/WorkFaceInfoEchart', name: 'WorkFaceInfoEchart', title: '工作面评分图标', screen: placeholder },
-  { path: '/addressList', name: 'AddressList', title: '通讯录', keepAlive: true, screen: placeholder },
+  { path: '/addressList', name: 'AddressList', title: '通讯录', keepAlive: true, screen: tabPlaceholder },
   { path: '/addressList/peopleList', name: 'PeopleList', title: '通讯录列表', screen: placeholder },
   { path: '/warningDetail', name: 'WarningDetail', title: '传感器报警', screen: placeholder },
   { path: '/warningHistoryDetail', name: 'WarningHistoryDetail', title: '未处理事件', screen: placeholder },
@@ -69,7 +71,7 @@ export const screenRoutes: ScreenRoute[] = [
   { path: '/securityRatingDetail', name: 'SecurityRatingDetail', title: '工作面评分', screen: placeholder },
   { path: '/myEquipmentDetail', name: 'MyEquipmentDetail', title: '我的设备', screen: placeholder },
   { path: '/statusMonitoringDetail', name: 'StatusMonitoringDetail', title: '状态监控', screen: placeholder },
-  { path: '/find', name: 'Find', title: '发现', screen: placeholder },
+  { path: '/find', name: 'Find', title: '发现', screen: tabPlaceholder },
   { path: '/my', name: 'My', title: '我的', screen: () => import('../account/MyPage.vue') },
   { path: '/my/versions', name: 'Versions', title: '版本说明', screen: () => import('../account/VersionsPage.vue') },
   { path: '/privacyStatement', name: 'PrivacyStatement', title: '服务协议', screen: () => import('../account/PrivacyStatement.vue') },
