@@ -70,10 +70,19 @@ describe('the request client against a real server', () => {
     delete window.tavrixBridge
   })
 
-  it('resolves with the body of a 2xx answer and sends the JSON content type', async () => {
+  it('resolves with the body of a 2xx answer', async () => {
     const body = await request({ url: `${base}/a`, method: 'post', data: { x: 1 } })
     expect(body).toEqual({ code: 1, message: 'm', data: { status: 200 } })
+  })
+
+  it.each<[string, 'get' | 'post', unknown]>([
+    ['a get', 'get', undefined],
+    ['a post without a body', 'post', undefined],
+    ['a post with a body', 'post', { x: 1 }],
+  ])('sends the JSON content type and an Authorization header on %s', async (_name, method, data) => {
+    await request({ url: `${base}/a`, method, data })
     expect(seen[0].headers['content-type']).toBe('application/json;charset=UTF-8')
+    expect(seen[0].headers.authorization).toBe('')
   })
 
   it.each([400, 403, 500])('rejects a %i with its status and body, without calling the hook', async (status) => {

@@ -81,7 +81,8 @@ export function warmUpRequests(): void {
 function httpClient(): Promise<{ axios: AxiosStatic; http: AxiosInstance }> {
   client ??= import('axios').then(({ default: axios }) => ({
     axios,
-    http: axios.create({ timeout: 0, paramsSerializer: { serialize: serializeParams } }),
+    // fetch, unlike XHR, keeps the JSON content type on requests without a body, as every request must carry it.
+    http: axios.create({ adapter: 'fetch', timeout: 0, paramsSerializer: { serialize: serializeParams } }),
   }))
   return client
 }
