@@ -56,7 +56,7 @@ test.describe('the frame', () => {
     await expect.poll(() => view.evaluate(() => Math.round(window.scrollY))).toBeGreaterThan(100)
     const scrolled = await view.evaluate(() => Math.round(window.scrollY))
     await go(view, '/homeShift')
-    await expect.poll(() => view.evaluate(() => document.title)).toBe('今日班次')
+    await expect(view.locator('.van-nav-bar__title', { hasText: '今日班次' })).toBeVisible()
     await expect.poll(() => view.evaluate(() => Math.round(window.scrollY))).toBe(1)
     await view.evaluate(() => history.back())
     await expect.poll(() => view.evaluate(() => document.title)).toBe('首页')
@@ -69,7 +69,8 @@ test.describe('the frame', () => {
     await tall(view)
     await view.locator('#app').evaluate((app) => { (app.firstElementChild as HTMLElement).dataset.e2eMark = 'old' })
     await go(view, '/my/versions')
-    await expect.poll(() => view.evaluate(() => document.title)).toBe('版本说明')
+    // The title is set before the screen arrives: wait for the screen itself before going back.
+    await expect(view.locator('.van-nav-bar__title', { hasText: '版本说明' })).toBeVisible()
     await view.evaluate(() => history.back())
     await expect.poll(() => view.evaluate(() => document.title)).toBe('今日班次')
     await expect(view.locator('[data-e2e-mark="old"]')).toHaveCount(0)
