@@ -29,12 +29,9 @@ const test = base.extend<AccountFixtures, { server: TestServer }>({
   signedInAt: async ({ page, mode, openApp, signIn }, use) => {
     await use(async (path, account = 'demo') => {
       await openApp(path)
+      // signIn stores the session and starts the app afresh at the same path.
       await signIn(account)
-      await page.evaluate((hash) => { window.location.hash = hash }, '#' + path)
-      await page.reload()
       const view = await webViewOf(page, mode)
-      await view.waitForSelector('#app > *', { state: 'attached' })
-      if (mode === 'host') await view.waitForFunction(() => Boolean(window.tavrixBridge))
       await expect.poll(() => view.evaluate(() => window.location.hash)).toBe('#' + path)
       return view
     })

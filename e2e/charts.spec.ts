@@ -22,20 +22,11 @@ function shanghaiDay(offsetDays = 0): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
 }
 
-const updateAside = new WeakSet<Page>()
-
 /**
  * Makes `code` the chosen work face, the way the chooser stores it, and opens the home page afresh
  * (a reload: going to the same address with a hash would not restart the app).
  */
 async function openWithFace(page: Page, mode: AppMode, code: string): Promise<Frame> {
-  if (mode === 'host' && !updateAside.has(page)) {
-    updateAside.add(page)
-    // The stand-in offers a newer release: whenever its popup is in the way, put it aside as a user would.
-    await page.addLocatorHandler(page.locator('#popups'), async () => {
-      await page.frameLocator('#popups').getByText('以后再说').click()
-    })
-  }
   const view = await webViewOf(page, mode)
   await view.evaluate((c) => {
     const bridge = window.tavrixBridge
