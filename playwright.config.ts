@@ -22,7 +22,7 @@ const phone = {
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: ['**/*.spec.ts', '**/*.e2e.ts'],
   outputDir: 'test-results/e2e',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
