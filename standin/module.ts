@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import type { FastifyInstance } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify'
 import type { Config } from './config'
 
 export type Db = Database
@@ -9,6 +10,15 @@ export interface Migration {
   id: string
   up: string | ((db: Db) => void)
 }
+
+/** The server as routes see it: schemas written with TypeBox give the handlers their types. */
+export type App = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>
 
 /** What a service module gets when its routes are registered. */
 export interface ServiceContext {
@@ -27,7 +37,7 @@ export interface ServiceModule {
   id: string
   migrations?: Migration[]
   seed?: (db: Db, cfg: Readonly<Config>) => void
-  routes: (app: FastifyInstance, ctx: ServiceContext) => void | Promise<void>
+  routes: (app: App, ctx: ServiceContext) => void | Promise<void>
 }
 
 /** Identity helper that types a module literal. */

@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import fastifyRateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
@@ -203,7 +204,7 @@ export async function buildServer(cfg: Readonly<Config>, opts: BuildOptions = {}
   const ctx: ServiceContext = { cfg, db, now }
   for (const m of modules) {
     await app.register(async (scope) => {
-      await m.routes(scope, ctx)
+      await m.routes(scope.withTypeProvider<TypeBoxTypeProvider>(), ctx)
     })
   }
   await app.ready()

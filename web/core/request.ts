@@ -10,11 +10,14 @@ export interface RequestDescription {
   method: 'get' | 'post'
   params?: Record<string, unknown>
   data?: unknown
+  /** Aborting gives the request up: it rejects with `aborted` true and no `response`. */
+  signal?: AbortSignal
 }
 
 /** The error a failed request rejects with: `response` only when the server answered. */
 export interface RequestError extends Error {
   response?: { status: number; data: unknown }
+  aborted?: boolean
 }
 
 type UnauthorizedHook = (url: string) => void
@@ -100,6 +103,7 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<T>
       method: desc.method,
       params: desc.params,
       data: desc.data,
+      signal: desc.signal,
       headers: {
         'Content-Type': 'application/json;charset=UTF-8',
         Authorization: authorizationFor(desc.url),
@@ -107,6 +111,11 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<T>
     })
     return res.data
   } catch (e) {
+    if (axios.isCancel(e) || desc.signal?.aborted) {
+      const given = failure('aborted')
+      given.aborted = true
+      throw given
+    }
     const res = axios.isAxiosError(e) ? e.response : undefined
     if (!res) throw failure(e instanceof Error ? e.message : 'request failed')
     if (res.status === 401 && unauthorizedHook) unauthorizedHook(desc.url)

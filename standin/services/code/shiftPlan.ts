@@ -1,6 +1,6 @@
 import { S, okB } from '../../http'
 import { defineService } from '../../module'
-import { requestedFace } from '../deviceAnalysis/_faces'
+import { requestedFace } from '../../guards'
 import { SHIFT_PLANS } from '../rollCall/_crews'
 
 export default defineService({

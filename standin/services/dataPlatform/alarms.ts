@@ -1,7 +1,7 @@
 import { listWorkFaces } from '../../directory'
 import { ApiError, S, errorBody, okA, parseTime } from '../../http'
 import { defineService } from '../../module'
-import { requestedFace } from '../deviceAnalysis/_faces'
+import { requestedFace } from '../../guards'
 import { eventsBetween, rulesOf } from './_events'
 
 const RULES: [string, string, string][] = [

@@ -5,7 +5,8 @@ import type { FastifyRequest } from 'fastify'
 import { ApiError, DAY_MS, addDays, errorBody, fmtDate, parseDate, parseTime, rng } from '../../http'
 import type { WorkFace } from '../../directory'
 import type { Db } from '../../module'
-import { producingOn, requestedFace } from './_faces'
+import { producingOn } from './_faces'
+import { requestedFace } from '../../guards'
 import { CUT_DEPTH, dayProduction } from './_production'
 
 /** "YYYY-MM-DD" of a date or time text; a text that is no real date answers 400. */

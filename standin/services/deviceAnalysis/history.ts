@@ -1,7 +1,7 @@
 // The history charts: coal output and cuts per day, week or month, and the 3D support pressure of a day.
 import { ApiError, S, addDays, dateRange, daysBetween, errorBody, okA, parseDate, round } from '../../http'
 import { defineService } from '../../module'
-import { requestedFace } from './_faces'
+import { requestedFace } from '../../guards'
 import { dayOf, dayPlan, dayRequest, pressureHistory } from './_faceDay'
 import { dayProduction } from './_production'
 

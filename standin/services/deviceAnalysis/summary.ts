@@ -1,7 +1,8 @@
 import type { WorkFace } from '../../directory'
 import { ApiError, S, errorBody, fmtDate, okA, parseDate, rng, round } from '../../http'
 import { defineService } from '../../module'
-import { producingOn, requestedFace } from './_faces'
+import { producingOn } from './_faces'
+import { requestedFace } from '../../guards'
 import { dayProduction, rangeSummary } from './_production'
 
 const COAL_TYPES = ['气煤', '长焰煤', '不粘煤', '弱粘煤', '焦煤']

@@ -1,14 +1,21 @@
-import { S, fmtDate, okA, rng } from '../../http'
+import { fmtDate, okA, rng } from '../../http'
 import { defineService } from '../../module'
-import { ownUserId } from '../deviceAnalysis/_faces'
+import { ownUserId } from '../../guards'
+import { T, Type, answersA } from '../../schema'
 
+// Made up per user and day until the process engine stores instances; then they are counted from it.
 export default defineService({
   id: 'flow.todo',
   routes(app, { now }) {
     // The counts of the signed-in user for the day; a userId of someone else is refused.
-    app.get<{ Querystring: { userId?: string; orgCode?: string } }>(
+    app.get(
       '/flow/api/v1/process/processInstance/currentUser/count',
-      { schema: { querystring: S.obj({ userId: S.digits(), orgCode: S.str(64) }) } },
+      {
+        schema: {
+          querystring: T.obj({ userId: Type.Optional(T.digits()), orgCode: Type.Optional(T.str(64)) }),
+          response: answersA(Type.Object({ reportCount: Type.Integer(), taskCount: Type.Integer() })),
+        },
+      },
       async (request) => {
         const userId = ownUserId(request, request.query.userId)
         const r = rng(`${userId}:${request.query.orgCode ?? ''}:${fmtDate(now())}:mine`)
@@ -16,9 +23,14 @@ export default defineService({
       },
     )
 
-    app.get<{ Querystring: { userId?: string; roleIds?: string[] } }>(
+    app.get(
       '/flow/api/v1/process/processInstance/count',
-      { schema: { querystring: S.obj({ userId: S.digits(), roleIds: S.arr(S.digits(), 50) }) } },
+      {
+        schema: {
+          querystring: T.obj({ userId: Type.Optional(T.digits()), roleIds: Type.Optional(Type.Array(T.digits(), { maxItems: 50 })) }),
+          response: answersA(Type.Integer()),
+        },
+      },
       async (request) => {
         const userId = ownUserId(request, request.query.userId)
         const roles = [...(request.query.roleIds ?? [])].sort().join(',')

@@ -1,6 +1,6 @@
 import { S, okA, rng } from '../../http'
 import { defineService } from '../../module'
-import { ownUserId } from '../deviceAnalysis/_faces'
+import { ownUserId } from '../../guards'
 
 export default defineService({
   id: 'message.inbox',

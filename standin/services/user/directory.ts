@@ -104,6 +104,18 @@ const ACCOUNTS: AccountSeed[] = [
     // Group 20 first and a stopped face before a producing one: the app's grouping and sort must reorder them.
     faces: ['BYG-22301', 'SLT-41102', 'BYG-22205', 'DP-12104', 'DP-12106', 'QSL-31203'],
   },
+  // A colleague in demo's own department on demo's faces: executor, approver and roll-call partner of the journeys.
+  {
+    id: 1004,
+    account: 'crew',
+    name: '赵永强',
+    phone: '13800138003',
+    sex: 1,
+    jobTitle: '采煤机司机',
+    org: 10111,
+    roles: [6],
+    faces: ['BYG-22301', 'SLT-41102', 'BYG-22205', 'DP-12104', 'DP-12106', 'QSL-31203'],
+  },
   { id: 1002, account: 'noface', name: '李明', phone: '13800138002', sex: 1, jobTitle: '采煤工', org: 10112, roles: [6], faces: [] },
   { id: 1003, account: 'wxnew', name: '王磊', phone: '13800138001', sex: 1, jobTitle: '班组长', org: 30111, roles: [5], faces: ['HSM-51208'] },
 ]

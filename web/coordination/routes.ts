@@ -1,0 +1,18 @@
+import { placeholder, type ScreenRoute } from '../core/routeKit'
+
+export const coordinationRoutes = [
+  { path: '/work/coordination', name: 'WorkCoordination', title: '工作协同', screen: placeholder },
+  { path: '/agent/thing', name: 'AgentThing', title: '待办事项', screen: placeholder },
+  { path: '/task/report', name: 'Report', title: '待办事项', screen: placeholder },
+  { path: '/create/report', name: 'CreateReport', title: '新建汇报', screen: placeholder },
+  { path: '/detail/report', name: 'ReportDetail', title: '汇报详情', screen: placeholder },
+  { path: '/task/allocation', name: 'TaskAllocation', title: '任务分配', screen: placeholder },
+  { path: '/task/detail', name: 'TaskDetail', title: '任务详情', screen: placeholder },
+  { path: '/thing/details', name: 'ThingDetails', title: '事项详情', screen: placeholder },
+  { path: '/task/allocationCopy', name: 'TaskAllocationCopy', title: '任务分配', screen: placeholder },
+  { path: '/task/detailCopy', name: 'TaskDetailCopy', title: '任务详情', screen: placeholder },
+  { path: '/create/task', name: 'CreateTask', title: '新建任务', screen: placeholder },
+  { path: '/workCoordination/thingTaskDetails', name: 'ThingTaskDetails', title: '待处理任务详情', screen: placeholder },
+  { path: '/toBeProcessed', name: 'ToBeProcessed', title: '待处理事项', screen: placeholder },
+  { path: '/myInitiateTask', name: 'MyInitiateTask', title: '我发起的任务', screen: placeholder },
+] as const satisfies readonly ScreenRoute[]

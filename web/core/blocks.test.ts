@@ -1,0 +1,199 @@
+import { describe, expect, it, vi } from 'vitest'
+import { effectScope, nextTick } from 'vue'
+import { readPage, usePagedList, type EndTest } from './usePagedList'
+import { useLoad } from './useLoad'
+import { NETWORK_TEXT, useWrite } from './useWrite'
+
+vi.mock('vant', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }))
+const { showToast, showSuccessToast } = await import('vant')
+
+const ok = (data: unknown) => ({ code: 1, success: true, message: 'ok', data })
+const noAnswer = () => Object.assign(new Error('offline'), {})
+const refusedWith = (status: number, data: unknown) => Object.assign(new Error(`HTTP ${status}`), { response: { status, data } })
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
+  return { promise, resolve, reject }
+}
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await nextTick()
+}
+
+describe('reading a page by its end test', () => {
+  const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i }))
+  it.each<[string, EndTest, Record<string, unknown>, number, boolean, number | undefined]>([
+    ['isLastPage true ends', 'isLastPage', { list: rows(10), isLastPage: true }, 1, true, undefined],
+    ['isLastPage false goes on', 'isLastPage', { list: rows(10), isLastPage: false }, 1, false, undefined],
+    ['nextPage names the next page', 'nextPage', { list: rows(10), isLastPage: false, nextPage: 2 }, 1, false, 2],
+    ['nextPage 0 while not last ends', 'nextPage', { list: rows(10), isLastPage: false, nextPage: 0 }, 1, true, undefined],
+    ['nextPage absent ends', 'nextPage', { list: rows(10), isLastPage: false }, 1, true, undefined],
+    ['total reached ends', 'total', { list: rows(5), total: 15 }, 2, true, undefined],
+    ['total not reached goes on', 'total', { list: rows(10), total: 25 }, 1, false, undefined],
+    ['hasNextPage false ends', 'hasNextPage', { list: rows(10), hasNextPage: false }, 1, true, undefined],
+    ['a short page ends', 'short', { list: rows(3) }, 1, true, undefined],
+    ['an empty page always ends', 'isLastPage', { list: [], isLastPage: false }, 1, true, undefined],
+  ])('%s', (_name, end, data, pageNum, last, next) => {
+    const read = readPage(ok(data), pageNum, 10, (pageNum - 1) * 10, { end })
+    expect(read.ok).toBe(true)
+    expect(read.last).toBe(last)
+    expect(read.next).toBe(next)
+  })
+
+  it.each([null, 'text', { code: 0, success: false, message: 'no' }, ok('text')])('reads %j as no page without crashing', (body) => {
+    const read = readPage(body, 1, 10, 0, { end: 'total' })
+    expect(read.rows).toEqual([])
+    expect(read.last).toBe(true)
+  })
+})
+
+describe('the paged list', () => {
+  function list(fetch: (page: number) => Promise<unknown>, extra: Partial<Parameters<typeof usePagedList>[0]> = {}) {
+    const scope = effectScope()
+    const state = scope.run(() => usePagedList({ fetch: (p) => fetch(p), end: 'isLastPage', pageSize: 2, ...extra }))!
+    return { state, scope }
+  }
+
+  it('keeps loading until the answer is handled, then appends pages in order', async () => {
+    const answers = [deferred<unknown>(), deferred<unknown>()]
+    const { state } = list((p) => answers[p - 1]!.promise)
+    state.onLoad()
+    expect(state.loading.value).toBe(true)
+    state.onLoad() // the kit asks again while the first is out: no second request
+    answers[0]!.resolve(ok({ list: [{ a: 1 }, { a: 2 }], isLastPage: false }))
+    await flush()
+    expect(state.loading.value).toBe(false)
+    state.onLoad()
+    answers[1]!.resolve(ok({ list: [{ a: 3 }], isLastPage: true }))
+    await flush()
+    expect(state.list.value).toEqual([{ a: 1 }, { a: 2 }, { a: 3 }])
+    expect(state.finished.value).toBe(true)
+  })
+
+  it('drops the answer of a superseded filter', async () => {
+    const old = deferred<unknown>()
+    let calls = 0
+    const { state } = list(() => (++calls === 1 ? old.promise : Promise.resolve(ok({ list: [{ f: 'new' }], isLastPage: true }))))
+    state.onLoad()
+    state.reload()
+    await flush()
+    old.resolve(ok({ list: [{ f: 'old' }], isLastPage: false }))
+    await flush()
+    expect(state.list.value).toEqual([{ f: 'new' }])
+    expect(state.finished.value).toBe(true)
+  })
+
+  it.each<['finish' | 'error', boolean, boolean]>([
+    ['finish', true, false],
+    ['error', false, true],
+  ])('after a failure (%s) it never asks again by itself', async (onFailure, finished, error) => {
+    const fetch = vi.fn(() => Promise.reject(noAnswer()))
+    const onError = vi.fn()
+    const { state } = list(fetch, { onFailure, onError })
+    state.onLoad()
+    await flush()
+    expect([state.finished.value, state.error.value, state.loading.value]).toEqual([finished, error, false])
+    expect(onError).toHaveBeenCalledTimes(1)
+    if (onFailure === 'finish') state.onLoad()
+    await flush()
+    expect(fetch).toHaveBeenCalledTimes(1)
+  })
+
+  it('waits before each page and sends nothing once its scope has ended', async () => {
+    vi.useFakeTimers()
+    const fetch = vi.fn(() => Promise.resolve(ok({ list: [], isLastPage: true })))
+    const { state, scope } = list(fetch, { wait: 500 })
+    state.onLoad()
+    vi.advanceTimersByTime(499)
+    expect(fetch).not.toHaveBeenCalled()
+    scope.stop()
+    vi.advanceTimersByTime(10)
+    expect(fetch).not.toHaveBeenCalled()
+    vi.useRealTimers()
+  })
+
+  it('keeps the rows during a pull-to-refresh until page 1 replaces them', async () => {
+    const next = deferred<unknown>()
+    let calls = 0
+    const { state } = list(() => (++calls === 1 ? Promise.resolve(ok({ list: [{ v: 1 }], isLastPage: true })) : next.promise))
+    state.onLoad()
+    await flush()
+    state.refresh()
+    expect(state.list.value).toEqual([{ v: 1 }])
+    next.resolve(ok({ list: [{ v: 2 }], isLastPage: true }))
+    await flush()
+    expect(state.list.value).toEqual([{ v: 2 }])
+    expect(state.refreshing.value).toBe(false)
+  })
+})
+
+describe('the load composable', () => {
+  it('shows only the latest answer and aborts the earlier request', async () => {
+    const first = deferred<unknown>()
+    const signals: AbortSignal[] = []
+    const scope = effectScope()
+    const load = scope.run(() =>
+      useLoad((signal, n: number) => {
+        signals.push(signal)
+        return n === 1 ? first.promise : Promise.resolve(`answer ${n}`)
+      }),
+    )!
+    const a = load.run(1)
+    await load.run(2)
+    first.resolve('answer 1')
+    expect(await a).toBeUndefined()
+    expect(load.data.value).toBe('answer 2')
+    expect(signals[0]!.aborted).toBe(true)
+    expect(load.loading.value).toBe(false)
+  })
+
+  it('keeps the failure, and counts a reader that throws as one', async () => {
+    const scope = effectScope()
+    const load = scope.run(() =>
+      useLoad(() => Promise.resolve({ bad: true }), {
+        read: () => {
+          throw new Error('unreadable')
+        },
+      }),
+    )!
+    await load.run()
+    expect(load.error.value).toBeInstanceOf(Error)
+    expect(load.data.value).toBeNull()
+  })
+})
+
+describe('the write helper', () => {
+  it('sends one request for a double tap', async () => {
+    const answer = deferred<unknown>()
+    const send = vi.fn(() => answer.promise)
+    const write = useWrite()
+    const first = write.run(send, { success: '保存成功' })
+    const second = await write.run(send)
+    expect(second).toMatchObject({ ok: false, busy: true })
+    expect(write.busy.value).toBe(true)
+    answer.resolve(ok(null))
+    expect(await first).toMatchObject({ ok: true })
+    expect(send).toHaveBeenCalledTimes(1)
+    expect(showSuccessToast).toHaveBeenCalledWith('保存成功')
+    expect(write.busy.value).toBe(false)
+  })
+
+  it.each<[string, () => Promise<unknown>, string, boolean]>([
+    ['a refusal shows its message', () => Promise.resolve({ code: 0, success: false, message: '阈值超出范围' }), '阈值超出范围', true],
+    ['a 400 envelope is a refusal too', () => Promise.reject(refusedWith(400, { code: 400, msg: '参数错误' })), '参数错误', true],
+    ['no answer shows the network text', () => Promise.reject(noAnswer()), NETWORK_TEXT, false],
+  ])('%s', async (_name, send, shown, answered) => {
+    const result = await useWrite().run(send)
+    expect(result.ok).toBe(false)
+    expect(result).toMatchObject({ answered })
+    expect(showToast).toHaveBeenLastCalledWith(shown)
+  })
+
+  it('judges by the test the call names', async () => {
+    const body = { code: 1000, msg: 'ok', data: null }
+    expect((await useWrite().run(() => Promise.resolve(body), { ok: 'B' })).ok).toBe(true)
+    expect((await useWrite().run(() => Promise.resolve(body), { ok: 'code', refusal: false })).ok).toBe(false)
+  })
+})

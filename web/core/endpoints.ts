@@ -1,0 +1,50 @@
+// A service call declared as data: which service, which method and path, and how its answer is read.
+// Declaring it this way lets a test hold every call of the app against the stand-in's routes.
+import { request } from './request'
+import { serviceUrl, type ServiceKey } from './services'
+
+export interface CallSpec {
+  key: ServiceKey
+  method: 'get' | 'post'
+  /** Below the key's base URL, without a leading slash, e.g. "flow/api/v1/process/processInstance/handle". */
+  path: string
+  /** Where the call's object goes: the query (default for get) or the JSON body (default for post). */
+  send?: 'query' | 'body'
+}
+
+export interface CallOptions {
+  signal?: AbortSignal
+}
+
+export interface Call<P, R> {
+  (params: P, options?: CallOptions): Promise<R>
+  readonly spec: Readonly<CallSpec>
+}
+
+/**
+ * One call of a service. It resolves with the answer's body (as read by `read`, unknown by default)
+ * and rejects as the request client does, so a screen judges the envelope itself.
+ */
+export function defineCall<P = Record<string, unknown>, R = unknown>(
+  spec: CallSpec & { read?: (body: unknown) => R },
+): Call<P, R> {
+  const { read, ...rest } = spec
+  const send = rest.send ?? (rest.method === 'get' ? 'query' : 'body')
+  const call = async (params: P, options: CallOptions = {}): Promise<R> => {
+    const body = await request({
+      url: serviceUrl(rest.key, rest.path),
+      method: rest.method,
+      ...(send === 'query' ? { params: params as Record<string, unknown> } : { data: params }),
+      signal: options.signal,
+    })
+    return read ? read(body) : (body as R)
+  }
+  return Object.assign(call, { spec: Object.freeze({ ...rest, send }) })
+}
+
+/** Every declared call among a module's exports (for the route check). */
+export function callsOf(moduleExports: Record<string, unknown>): Readonly<CallSpec>[] {
+  return Object.values(moduleExports)
+    .filter((v): v is Call<unknown, unknown> => typeof v === 'function' && 'spec' in v)
+    .map((c) => c.spec)
+}

@@ -1,0 +1,18 @@
+// What a subsystem's route records are made of.
+import type { RouteComponent } from 'vue-router'
+
+export type Screen = () => Promise<RouteComponent | { default: RouteComponent }>
+
+export interface ScreenRoute {
+  readonly path: string
+  readonly name: string
+  readonly title: string
+  readonly keepAlive?: boolean
+  readonly props?: boolean
+  readonly screen: Screen
+}
+
+// A screen whose own page is not built yet: its top bar with the route title, never a blank page.
+export const placeholder: Screen = () => import('./components/PlaceholderPage.vue')
+// The same for a top-level page: it keeps the tab bars.
+export const tabPlaceholder: Screen = () => import('../home/TabPlaceholder.vue')

@@ -1,0 +1,15 @@
+import { placeholder, type ScreenRoute } from '../core/routeKit'
+
+export const equipmentRoutes = [
+  // Machines and alarms.
+  { path: '/warningDetail', name: 'WarningDetail', title: '传感器报警', screen: placeholder },
+  { path: '/warningHistoryDetail', name: 'WarningHistoryDetail', title: '未处理事件', screen: placeholder },
+  { path: '/warningEventTypeDetail', name: 'WarningEventTypeDetail', title: '事件类型', screen: placeholder },
+  { path: '/securityRatingDetail', name: 'SecurityRatingDetail', title: '工作面评分', screen: placeholder },
+  { path: '/myEquipmentDetail', name: 'MyEquipmentDetail', title: '我的设备', screen: placeholder },
+  { path: '/statusMonitoringDetail', name: 'StatusMonitoringDetail', title: '状态监控', screen: placeholder },
+
+  // Figures: analysis comparison and data correction.
+  { path: '/home/DataCorrectionList', name: 'DataCorrectionList', title: '数据修正', screen: placeholder },
+  { path: '/analyse', name: 'Analyse', title: '分析对比', screen: placeholder },
+] as const satisfies readonly ScreenRoute[]

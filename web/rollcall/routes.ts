@@ -1,0 +1,5 @@
+import { placeholder, type ScreenRoute } from '../core/routeKit'
+
+export const rollcallRoutes = [
+  { path: '/signIn', name: 'SignIn', title: '签到点名', screen: placeholder },
+] as const satisfies readonly ScreenRoute[]

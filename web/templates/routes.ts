@@ -1,0 +1,25 @@
+import { placeholder, type ScreenRoute } from '../core/routeKit'
+
+export const templatesRoutes = [
+  { path: '/process-list', name: 'ProcessList', title: '任务模板管理', screen: placeholder },
+  { path: '/process-new', name: 'ProcessNew', title: '新建任务模板', screen: placeholder },
+  { path: '/process-edit', name: 'ProcessEdit', title: '编辑任务模板', props: true, screen: placeholder },
+  { path: '/field-new', name: 'FieldNew', title: '新建模板字段', props: true, screen: placeholder },
+  { path: '/field-edit', name: 'FieldEdit', title: '修改模板字段', props: true, screen: placeholder },
+  { path: '/field-edit-text', name: 'FieldEditText', title: '编辑单行文本字段', props: true, screen: placeholder },
+  { path: '/field-new-text', name: 'FieldNewText', title: '新建单行文本字段', props: true, screen: placeholder },
+  { path: '/field-edit-text-area', name: 'FieldEditTextArea', title: '编辑多行文本字段', props: true, screen: placeholder },
+  { path: '/field-new-text-area', name: 'FieldNewTextArea', title: '新建多行文本字段', props: true, screen: placeholder },
+  { path: '/field-edit-date', name: 'FieldEditDate', title: '编辑日期字段', props: true, screen: placeholder },
+  { path: '/field-new-date', name: 'FieldNewDate', title: '新建日期字段', props: true, screen: placeholder },
+  { path: '/field-edit-num', name: 'FieldEditNum', title: '编辑单选框字段', props: true, screen: placeholder },
+  { path: '/field-new-num', name: 'FieldNewNum', title: '新建单选框字段', props: true, screen: placeholder },
+  { path: '/field-edit-radio', name: 'FieldEditRadio', title: '编辑单选框字段', props: true, screen: placeholder },
+  { path: '/field-new-radio', name: 'FieldNewRadio', title: '新建单选框字段', props: true, screen: placeholder },
+  { path: '/field-edit-checkbox', name: 'FieldEditCheckbox', title: '编辑复选框字段', props: true, screen: placeholder },
+  { path: '/field-new-checkbox', name: 'FieldNewCheckbox', title: '新建复选框字段', props: true, screen: placeholder },
+  { path: '/node-list', name: 'NodeList', title: '配置任务流程', props: true, screen: placeholder },
+  { path: '/node-new', name: 'NodeNew', title: '配置流程环节', props: true, screen: placeholder },
+  { path: '/node-edit', name: 'NodeEdit', title: '编辑流程环节', props: true, screen: placeholder },
+  { path: '/templateAdmin', name: 'TemplateAdmin', title: '模板管理', screen: placeholder },
+] as const satisfies readonly ScreenRoute[]
