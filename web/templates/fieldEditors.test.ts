@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FIELD_EDITORS, buildField, initialValues, TITLE_RULES, type EditorRow } from './fieldEditors'
+import { FIELD_EDITORS, atMost32, buildField, initialValues, type EditorRow } from './fieldEditors'
 
 const opts = (...texts: string[]) => texts.map((text) => ({ text, locked: true }))
 const values = (row: EditorRow, over: Partial<ReturnType<typeof initialValues>> = {}) => ({ ...initialValues(row, null), label: '标题', ...over })
@@ -51,6 +51,6 @@ describe('a field editor', () => {
   })
 
   it.each<[string, boolean]>([['x'.repeat(32), true], ['x'.repeat(33), false]])('takes a title of %#: %s', (title, ok) => {
-    expect(TITLE_RULES[1].validator(title)).toBe(ok)
+    expect(atMost32(title)).toBe(ok)
   })
 })

@@ -82,11 +82,12 @@ export function initialValues(row: EditorRow, form: Obj | null): EditorValues {
   }
 }
 
+export const atMost32 = (v: string): boolean => v.length <= 32
 export const TITLE_RULES = [
   { required: true, message: '请输入标题' },
-  { validator: (v: string) => v.length <= 32, message: '最多输入32个字符' },
+  { validator: atMost32, message: '最多输入32个字符' },
 ]
-export const HINT_RULES = [{ validator: (v: string) => v.length <= 32, message: '最多输入32个字符' }]
+export const HINT_RULES = [{ validator: atMost32, message: '最多输入32个字符' }]
 export const TYPE_RULES = [{ required: true, message: '请填写字段类型' }]
 
 export type Built = { ok: true; field: ProcessField } | { ok: false; text: string }
