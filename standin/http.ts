@@ -69,9 +69,9 @@ export interface Page<T> {
   nextPage?: number
 }
 
-function pageArgs(pageNum: unknown, size: unknown): { page: number; size: number } {
+function pageArgs(pageNum: unknown, size: unknown, maxSize = 500): { page: number; size: number } {
   const p = Math.max(1, Math.trunc(Number(pageNum)) || 1)
-  const s = Math.min(500, Math.max(1, Math.trunc(Number(size)) || 10))
+  const s = Math.min(maxSize, Math.max(1, Math.trunc(Number(size)) || 10))
   return { page: p, size: s }
 }
 
@@ -88,16 +88,19 @@ export function pageOf<T>(rows: readonly T[], pageNum: unknown, size: unknown, o
   return withFlow({ list, total: rows.length }, page, s, opts.flow)
 }
 
-/** One page of a SELECT; `sql` must not carry LIMIT/OFFSET. Parameters are bound, never spliced. */
+/**
+ * One page of a SELECT; `sql` must not carry LIMIT/OFFSET. Parameters are bound, never spliced.
+ * Pages hold at most 500 rows unless `maxSize` allows more (look-ups that fetch everything at once).
+ */
 export function pageQuery<T>(
   db: Db,
   sql: string,
   params: readonly unknown[] | Record<string, unknown>,
   pageNum: unknown,
   size: unknown,
-  opts: { flow?: boolean } = {},
+  opts: { flow?: boolean; maxSize?: number } = {},
 ): Page<T> {
-  const { page, size: s } = pageArgs(pageNum, size)
+  const { page, size: s } = pageArgs(pageNum, size, opts.maxSize)
   const args = Array.isArray(params) ? params : [params]
   const countRow = db.prepare(`SELECT count(*) AS n FROM (${sql})`).get(...args) as { n: number }
   const list = db.prepare(`${sql} LIMIT ? OFFSET ?`).all(...args, s, (page - 1) * s) as T[]

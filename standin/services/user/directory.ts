@@ -131,6 +131,12 @@ const STAFFING: [number, number][] = [
   [10111, 9], [10112, 5], [10113, 3], [10121, 6], [10122, 4], [1021, 3], [20111, 7], [20112, 3], [20121, 5], [30111, 5],
 ]
 
+export const NAMESAKE_NAME = '钱志远'
+const NAMESAKES: [number, number, string][] = [
+  [2901, 10111, '13500135901'],
+  [2902, 10112, '13500135902'],
+]
+
 function seedDirectory(db: Db, password: string): void {
   const insOrg = db.prepare('INSERT INTO orgs (id, code, name, kind, parent_id, sort) VALUES (?, ?, ?, ?, ?, ?)')
   ORGS.forEach((o, i) => insOrg.run(o.id, o.code, o.name, o.kind, o.parent, i))
@@ -182,6 +188,11 @@ function seedDirectory(db: Db, password: string): void {
       insUser.run(id, `GH${id}`, name, phone, phone, female ? 2 : 1, null, job, org, null, null, id, '2026-05-01 08:00:00')
       insUserRole.run(id, role, 0)
     }
+  }
+  // Namesakes in two departments of one mine: people are told apart by id, never by name.
+  for (const [nid, org, phone] of NAMESAKES) {
+    insUser.run(nid, `GH${nid}`, NAMESAKE_NAME, phone, phone, 1, null, '支架工', org, null, null, nid, '2026-05-01 08:00:00')
+    insUserRole.run(nid, 6, 0)
   }
 }
 
