@@ -1,0 +1,210 @@
+import type { Frame, Page } from '@playwright/test'
+import { expect, test, type TestServer } from './fixtures'
+import { fetchSession } from './session'
+import { recordToasts } from './toasts'
+
+type Rec = Record<string, unknown>
+
+/** The stand-in's answers as the signed-in account sees them. */
+async function apiOf(server: TestServer, account = 'demo') {
+  const session = await fetchSession(server, account)
+  const token = String((session.tokenInfo as Rec).access_token)
+  const mine = String((session.defaultWorkFace as Rec).mineOrgCode)
+  const call = async (method: 'GET' | 'POST', path: string, body?: Rec): Promise<Rec> => {
+    const res = await fetch(`${server.url}/${path}`, {
+      method,
+      headers: { Authorization: `bearer ${token}`, 'content-type': 'application/json' },
+      body: body ? JSON.stringify(body) : undefined,
+    })
+    return (await res.json()) as Rec
+  }
+  return { mine, call }
+}
+
+const BASE = 'flow/api/v1/process/processDefine'
+const unique = (prefix: string) => `${prefix}${Date.now() % 1_000_000}${Math.floor(Math.random() * 90 + 10)}`
+
+/** A task template of demo's mine made through the service, with a key no screen edits. */
+async function storedTemplate(server: TestServer, name: string): Promise<string> {
+  const { mine, call } = await apiOf(server)
+  const person = (id: number, n: string) => ({ processNodeAssignerId: id, processNodeAssignerName: n, processNodeAssignerPhone: '' })
+  const body = await call('POST', `${BASE}/add/enable`, {
+    processName: name, processType: 1, orgCode: mine, orgName: '', shiftTag: 'night',
+    processNodeList: [
+      { processNodeId: 11, processBeforeNodeId: null, processNodeName: '执行人', assignerIsSubmitter: false,
+        processNodeAssignerList: [person(1004, '赵永强')], processNodeAssignRoleList: [],
+        processNodeFormList: [{ processNodeFormLabel: '检查内容', processNodeFormLabelDescription: '', processNodeFormType: 1, processNodeFormRequired: 1 }] },
+      { processNodeId: 12, processBeforeNodeId: 11, processNodeName: '审核人', assignerIsSubmitter: false,
+        processNodeAssignerList: [person(1001, '张振华')], processNodeAssignRoleList: [], processNodeFormList: [] },
+    ],
+  })
+  expect(body.success, JSON.stringify(body)).toBe(true)
+  return String((body.data as Rec).processId)
+}
+
+async function templatesOf(server: TestServer, enabledOnly: boolean): Promise<Rec[]> {
+  const { mine, call } = await apiOf(server)
+  const body = enabledOnly
+    ? await call('GET', `${BASE}/enabled/page?processType=1&orgCode=${mine}`)
+    : await call('GET', `${BASE}/page?processType=1&orgCode=${mine}&pageNum=1&size=500`)
+  return (enabledOnly ? body.data : (body.data as Rec).list) as Rec[]
+}
+
+async function pick(view: Frame, option: string): Promise<void> {
+  const popup = view.locator('.van-popup--bottom:visible')
+  await popup.locator('.van-picker-column__item', { hasText: option }).first().click()
+  await view.waitForTimeout(400)
+  await popup.locator('.van-picker__confirm').click()
+}
+
+async function addField(view: Frame, group: string, fill: { title: string; unit?: string; options?: string[]; dateType?: string }): Promise<void> {
+  await view.getByTestId('field-add').click()
+  await pick(view, group)
+  await view.getByTestId('field-label').locator('input').fill(fill.title)
+  if (fill.unit) await view.getByTestId('field-unit').locator('input').fill(fill.unit)
+  if (fill.dateType) {
+    await view.getByTestId('field-type').click()
+    await pick(view, fill.dateType)
+  }
+  for (const text of fill.options ?? []) {
+    await view.getByTestId('option-add').click()
+    await view.getByTestId('field-option').last().locator('input').fill(text)
+  }
+  await view.getByRole('button', { name: '提交' }).click()
+  await expect(view.getByTestId('field-add')).toBeVisible()
+}
+
+async function tickPeople(view: Frame, names: string[]): Promise<void> {
+  for (const name of names) await view.getByTestId('node-person').filter({ hasText: name }).click()
+  await view.getByTestId('node-save').click()
+}
+
+function shot(page: Page, name: string, project: string) {
+  return page.screenshot({ path: `test-results/shots/templates-${name}-${project}.png` })
+}
+
+test.describe('the template designer', () => {
+  test('demo builds a task template with every kind of field and four nodes and publishes it', async ({ page, server, openApp, signIn }, info) => {
+    await openApp('/')
+    await signIn('demo')
+    const view = await openApp('/templateAdmin')
+    await expect(view.getByText('任务管理')).toBeVisible()
+    await shot(page, 'admin', info.project.name)
+    await view.getByTestId('template-add').click()
+    await expect(view.getByText('新建任务模板')).toBeVisible()
+    const name = unique('全字段模板')
+    await view.getByTestId('template-name').locator('input').fill(name)
+
+    await addField(view, '单行文本', { title: '检查内容' })
+    await addField(view, '日期', { title: '检查时间', dateType: '年-月-日 时:分:秒' })
+    await addField(view, '单选框', { title: '是否正常', options: ['正常', '异常'] })
+    await addField(view, '复选框', { title: '检查项', options: ['支架', '采煤机', '刮板机'] })
+    await addField(view, '多行文本', { title: '情况说明' })
+    await addField(view, '数字', { title: '推进距离', unit: 'm' })
+    await expect(view.getByTestId('template-field')).toHaveCount(6)
+
+    const nodes = view.getByTestId('flow-node')
+    await nodes.nth(0).click()
+    await expect(view.getByText('节点设置')).toBeVisible()
+    await shot(page, 'node-edit', info.project.name)
+    await tickPeople(view, ['赵永强'])
+    await nodes.nth(1).click()
+    await tickPeople(view, ['张振华'])
+    await expect(view.getByTestId('flow-people').nth(0)).toHaveText(/赵永强/)
+    await expect(view.getByTestId('flow-people').nth(1)).toHaveText(/张振华/)
+    await shot(page, 'designer', info.project.name)
+
+    // No screen links to the node list: it is reached by its route.
+    await view.evaluate(() => (window.location.hash = '#/node-list'))
+    await view.getByTestId('node-add').nth(1).click()
+    await view.getByTestId('node-name').locator('input').fill('复核')
+    await view.getByTestId('node-submitter').click()
+    await view.getByTestId('node-person').click()
+    await pick(view, '赵永强')
+    await shot(page, 'node-new', info.project.name)
+    await view.getByRole('button', { name: '保存' }).click()
+    await page.goBack()
+    await view.getByTestId('node-add').nth(2).click()
+    await view.getByTestId('node-name').locator('input').fill('归档')
+    await view.getByTestId('node-submitter').click()
+    await view.getByTestId('node-role').click()
+    await pick(view, '综采队长')
+    await view.getByRole('button', { name: '保存' }).click()
+    await page.goBack()
+    await expect(view.getByTestId('node-open')).toHaveText(['执行人', '审核人', '复核', '归档'])
+    await view.getByRole('button', { name: '确定' }).click()
+
+    const toasts = await recordToasts(view)
+    await view.getByRole('button', { name: '发布' }).click()
+    await expect(view.getByText('模板管理')).toBeVisible()
+    await expect(view.getByTestId('template-row').filter({ hasText: name })).toBeVisible()
+    expect(await toasts()).toEqual([])
+
+    const stored = (await templatesOf(server, true)).find((t) => t.processName === name)
+    expect(stored, 'among the enabled templates the task screens offer').toBeTruthy()
+    const { call } = await apiOf(server)
+    const detail = (await call('GET', `${BASE}/info?processId=${String(stored?.processId)}`)).data as Rec
+    const list = detail.processNodeList as Rec[]
+    expect(list.map((n) => n.processNodeName)).toEqual(['执行人', '审核人', '复核', '归档'])
+    expect(list.map((n, i) => n.processBeforeNodeId === (i === 0 ? null : list[i - 1].processNodeId))).toEqual([true, true, true, true])
+    const people = list.map((n) => (n.processNodeAssignerList as Rec[]).map((p) => p.processNodeAssignerName))
+    expect(people).toEqual([['赵永强'], ['张振华'], ['赵永强'], []])
+    expect((list[3].processNodeAssignRoleList as Rec[]).map((r) => r.processNodeAssignRoleName)).toEqual(['综采队长'])
+    const fields = (list[0].processNodeFormList as Rec[]).map((f) => [f.processNodeFormType, f.processNodeFormOptions, f.processNodeFormLabelSuffix])
+    expect(fields).toEqual([[1, [], ''], [4, [], ''], [5, ['正常', '异常'], ''], [6, ['支架', '采煤机', '刮板机'], ''], [7, [], ''], [8, [], 'm']])
+  })
+
+  test('an edited template keeps its own keys and takes the renamed field and the new people', async ({ page, server, openApp, signIn }, info) => {
+    const name = unique('编辑模板')
+    const processId = await storedTemplate(server, name)
+    await openApp('/')
+    await signIn('demo')
+    const view = await openApp('/templateAdmin')
+    await view.getByTestId('template-row').filter({ hasText: name }).click()
+    await expect(view.getByText('模板修改')).toBeVisible()
+    await view.getByTestId('template-field').filter({ hasText: '检查内容' }).click()
+    await expect(view.getByText('单行文本修改')).toBeVisible()
+    await view.getByTestId('field-label').locator('input').fill('巡检内容')
+    await view.getByRole('button', { name: '提交' }).click()
+    await expect(view.getByTestId('template-field')).toHaveText([/巡检内容/])
+    await view.getByTestId('flow-node').nth(1).click()
+    await tickPeople(view, ['赵永强'])
+    await expect(view.getByTestId('flow-people').nth(1)).toHaveText(/张振华,\s*赵永强,等等/)
+    await shot(page, 'edit', info.project.name)
+    const toasts = await recordToasts(view)
+    await view.getByRole('button', { name: '保存' }).click()
+    await expect(view.getByText('模板管理')).toBeVisible()
+    expect(await toasts()).toContain('编辑模板成功')
+
+    const { call } = await apiOf(server)
+    const detail = (await call('GET', `${BASE}/info?processId=${processId}`)).data as Rec
+    expect(detail.shiftTag).toBe('night')
+    const list = detail.processNodeList as Rec[]
+    expect((list[0].processNodeFormList as Rec[]).map((f) => f.processNodeFormLabel)).toEqual(['巡检内容'])
+    expect((list[1].processNodeAssignerList as Rec[]).map((p) => p.processNodeAssignerId)).toEqual([1001, 1004])
+  })
+
+  test('a template switched off leaves the enabled list, and a refused switch goes back', async ({ page, server, openApp, signIn }, info) => {
+    const name = unique('开关模板')
+    await storedTemplate(server, name)
+    await openApp('/')
+    await signIn('demo')
+    const view = await openApp('/templateAdmin')
+    const row = view.getByTestId('template-row').filter({ hasText: name })
+    const toasts = await recordToasts(view)
+    await row.locator('.van-switch').click()
+    await expect(row.locator('.van-tag')).toHaveText('停')
+    await expect.poll(toasts).toContain('停用成功')
+    expect((await templatesOf(server, true)).some((t) => t.processName === name)).toBe(false)
+
+    await page.route('**/processDefine/enable', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 1, success: false, message: '模板已被锁定', data: null }) }),
+    )
+    await row.locator('.van-switch').click()
+    await expect.poll(toasts).toContain('模板已被锁定')
+    await expect(row.locator('.van-tag')).toHaveText('停')
+    await expect(row.locator('.van-switch')).not.toHaveClass(/van-switch--on/)
+    await shot(page, 'switch-refused', info.project.name)
+    expect((await templatesOf(server, true)).some((t) => t.processName === name)).toBe(false)
+  })
+})
