@@ -94,9 +94,16 @@ describe('the field editor screens', () => {
     expect(store.formList[1].processNodeFormOptions).toEqual(['是', '否'])
   })
 
-  it('opened again without its input, shows an empty form that writes nothing', async () => {
+  it.each<[string, boolean]>([
+    ['opened without its input', false],
+    ['reloaded, its template gone', true],
+  ])('%s, shows an empty form that writes nothing', async (_name, reloaded) => {
     const store = designing()
-    const wrapper = await open('FieldEditText')
+    const input = { index: 0, form: store.formList[0] }
+    // A reload keeps the history state and loses the template state.
+    if (reloaded) store.SET_INTENT('')
+    const wrapper = await open('FieldEditText', reloaded ? input : undefined)
+    store.SET_INTENT('new')
     expect((wrapper.find('[data-testid="field-label"] input').element as HTMLInputElement).value).toBe('')
     await wrapper.find('[data-testid="field-label"] input').setValue('x')
     await submit(wrapper)

@@ -15,7 +15,7 @@ export function useFieldEditor() {
   const router = useRouter()
   const store = useProcessStore()
   const row = editorRow(route.name)
-  const input = readInput()
+  const input = readInput(store.intent !== '')
   const index = num(input.index)
   const values = reactive(initialValues(row, row.mode === 'edit' && 'form' in input ? obj(input.form) : null))
 
