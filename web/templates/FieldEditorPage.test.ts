@@ -110,4 +110,14 @@ describe('the field editor screens', () => {
     expect(wrapper.text()).toContain('请填写字段类型')
     expect(store.formList.map((f) => f.processNodeFormLabel)).toEqual(['一', '二', '三'])
   })
+
+  it.each<[string, string]>([['一', '该字段标题已经添加过了'], ['四', '']])('the general new-field screen with the title %s keeps nothing', async (title, refusal) => {
+    const store = designing()
+    const wrapper = await open('FieldNew')
+    await wrapper.find('[data-testid="field-label"] input').setValue(title)
+    await submit(wrapper)
+    if (refusal) expect(showToast).toHaveBeenLastCalledWith(refusal)
+    expect(back).toHaveBeenCalledTimes(refusal ? 0 : 1)
+    expect(store.formList.map((f) => f.processNodeFormLabel)).toEqual(['一', '二', '三'])
+  })
 })
