@@ -4,6 +4,7 @@ import { defineService } from '../../module'
 import { producingOn } from './_faces'
 import { requestedFace } from '../../guards'
 import { dayProduction, rangeSummary } from './_production'
+import { correctionsOf } from './_corrections'
 
 interface Machine {
   commState: boolean | null
@@ -46,7 +47,7 @@ export default defineService({
         const { start, end } = request.query
         if (parseDate(start) === null || parseDate(end) === null) throw new ApiError(400, errorBody(400, '日期无效'))
         const face = requestedFace(db, request, request.query.workFaceCode ?? '')
-        return okA(face ? rangeSummary(face, start, end, now()) : null)
+        return okA(face ? rangeSummary(face, start, end, now(), correctionsOf(db)) : null)
       },
     )
 
