@@ -26,3 +26,19 @@ export const updateOperatorTotalInfo = defineCall<{ workFaceCode: string; cutCou
 })
 
 
+
+export const getMineFaces = (mineOrgCode: string) =>
+  defineCall<Record<string, never>>({ key: 'code', method: 'get', path: `ManagerSystem/BaseData/${encodeURIComponent(mineOrgCode)}` })({})
+
+export const getNodesData = (workfaceCode: string) =>
+  defineCall<Record<string, never>>({
+    key: 'code',
+    method: 'get',
+    path: `ManagerSystem/SystemManager/APPStatisticalAnalysis/getNodesData/${encodeURIComponent(workfaceCode)}`,
+  })({})
+
+export const getAnalysisData = defineCall<{ nodes: unknown[]; detail: { startTime: number; endTime: number; maxSizePerNode: number } }>({
+  key: 'history',
+  method: 'post',
+  path: 'ts/appHistoryData/statisticalAnalysis/getAnalysisData',
+})
