@@ -70,6 +70,8 @@ test.describe('the scoring tab', () => {
     await expect(view.locator('.van-dropdown-menu__title').nth(1)).toHaveText('近7天')
     await expect(rows(view).first()).toBeVisible()
     expect(await readStorage(view, 'GradePageInfoOptoin')).toEqual({ gradeValue: 1, dateValue: 2 })
+    await expect(view.locator('.van-toast--loading')).toBeHidden()
+    await page.screenshot({ path: test.info().outputPath('grade-list.png') })
 
     // 近7天: a face opens its charts, one per group.
     await rows(view).first().click()
@@ -120,6 +122,7 @@ test.describe('the scoring tab', () => {
     const input = view.getByPlaceholder('请输入工作面名称搜索')
     await input.pressSequentially('黄沟', { delay: 30 })
     await expect(rows(view)).toHaveCount(3)
+    await expect(view.locator('.van-toast--loading')).toBeHidden()
     await page.screenshot({ path: test.info().outputPath('access-search.png') })
     await input.fill('')
     await expect(rows(view)).toHaveCount(all)

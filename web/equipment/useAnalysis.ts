@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { toast } from '../core/ui'
-import { errorBody, refusalText } from '../core/envelope'
+import { answered, errorBody, refusalText } from '../core/envelope'
 import { NETWORK_TEXT } from '../core/useWrite'
 import { uuid } from '../core/uuid'
 import { readDefaultWorkFace } from '../core/workFaces'
@@ -92,7 +92,8 @@ export function useAnalysis() {
         series.value = read
       } else report(body)
     } catch (e) {
-      panelOpen.value = []
+      // A refusal with an error status is an answer too; a request that got none leaves the panel open.
+      if (answered(e)) panelOpen.value = []
       report(errorBody(e))
     } finally {
       busy.value = false
