@@ -149,5 +149,24 @@ test.describe('work-face configuration', () => {
     await view.locator('.device-detail input').fill('  ABC  ')
     await view.getByText('完成').click()
     await expect(rowValue(view, '泵站集成厂家')).toHaveText('ABC')
+
+    // The date picker opens on today; its columns carry their units.
+    await row(view, '安装日期').click()
+    const picker = view.locator('.van-popup--bottom .van-picker').filter({ hasText: '安装日期' })
+    await expect(picker.locator('.van-picker-column__item--selected').first()).toHaveText(/^\d{4}年$/)
+    await picker.locator('.van-picker__confirm').click()
+    const today = await view.evaluate(() => {
+      const d = new Date()
+      return `${d.getFullYear()}.${String(d.getMonth() + 1).padStart(2, '0')}.${String(d.getDate()).padStart(2, '0')}`
+    })
+    await expect(rowValue(view, '安装日期')).toHaveText(today)
+    await row(view, '是否换面设备').click()
+    await view.locator('.van-popup--bottom .van-picker').filter({ hasText: '是否换面设备' }).locator('.van-picker__confirm').click()
+    await expect(rowValue(view, '是否换面设备')).toHaveText('否')
+
+    const again = await openApp('/workFaceConfig?actionType=1')
+    await expect(rowValue(again, '安装日期')).toHaveText(today)
+    await expect(rowValue(again, '是否换面设备')).toHaveText('否')
+    await expect(rowValue(again, '泵站集成厂家')).toHaveText('ABC')
   })
 })
