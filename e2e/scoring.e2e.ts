@@ -1,12 +1,5 @@
 import type { Frame, Page } from '@playwright/test'
-import { test, expect } from './fixtures'
-
-async function readStorage(view: Frame, key: string): Promise<unknown> {
-  return view.evaluate((k) => {
-    const raw = window.tavrixBridge ? window.tavrixBridge.storage.getItem(k) : window.localStorage.getItem(k)
-    return raw === null ? null : (JSON.parse(raw) as unknown)
-  }, key)
-}
+import { test, expect, readViewStorage as readStorage } from './fixtures'
 
 async function openVorn(openApp: (p?: string) => Promise<Frame>, signIn: (a?: string) => Promise<void>): Promise<Frame> {
   await openApp('/')

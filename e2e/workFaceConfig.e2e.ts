@@ -1,13 +1,6 @@
 import type { Frame, Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, readViewStorage as readStorage } from './fixtures'
 import { recordToasts } from './toasts'
-
-async function readStorage(view: Frame, key: string): Promise<unknown> {
-  return view.evaluate((k) => {
-    const raw = window.tavrixBridge ? window.tavrixBridge.storage.getItem(k) : window.localStorage.getItem(k)
-    return raw === null ? null : (JSON.parse(raw) as unknown)
-  }, key)
-}
 
 interface Ctx {
   page: Page
