@@ -186,6 +186,7 @@ async function main(): Promise<void> {
       const { benchCharts } = (await import(chartsModule)) as { benchCharts(c: BenchContext): Promise<BenchRow[]> }
       rows.push(...(await benchCharts(ctx)))
     }
+    rows.push(...(await (await import('./figures')).benchFigures(ctx)))
   } finally {
     await browser.close()
     await baselineServer.close()

@@ -157,3 +157,11 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 
 export { expect }
 export { md5Upper } from './session'
+
+/** A value of the app's local store (the bridge's storage in the host, the page's own at /web/). */
+export async function readViewStorage(view: Frame, key: string): Promise<unknown> {
+  return view.evaluate((k) => {
+    const raw = window.tavrixBridge ? window.tavrixBridge.storage.getItem(k) : window.localStorage.getItem(k)
+    return raw === null ? null : (JSON.parse(raw) as unknown)
+  }, key)
+}

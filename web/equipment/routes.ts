@@ -10,6 +10,6 @@ export const equipmentRoutes = [
   { path: '/statusMonitoringDetail', name: 'StatusMonitoringDetail', title: '状态监控', screen: placeholder },
 
   // Figures: analysis comparison and data correction.
-  { path: '/home/DataCorrectionList', name: 'DataCorrectionList', title: '数据修正', screen: placeholder },
-  { path: '/analyse', name: 'Analyse', title: '分析对比', screen: placeholder },
+  { path: '/home/DataCorrectionList', name: 'DataCorrectionList', title: '数据修正', screen: () => import('./DataCorrectionListPage.vue') },
+  { path: '/analyse', name: 'Analyse', title: '分析对比', screen: () => import('./AnalysePage.vue') },
 ] as const satisfies readonly ScreenRoute[]

@@ -18,9 +18,6 @@ export const getProcessCount = (params: { userId: unknown; roleIds: unknown[] })
 export const getRollCallCountToday = (params: Query<'workFaceCode'>) =>
   request({ url: serviceUrl('rollCall', 'rollCall/api/v1/rollCallResult/org/count/today'), method: 'get', params })
 
-export const getWorkFaceConfig = (params: Query<'workFaceCode'>) =>
-  request({ url: serviceUrl('deviceAnalysis', 'deviceAnalysis/api/v1/statistic/workFace/config/workFaceCode'), method: 'get', params })
-
 export const getDayAlarmDetail = (params: Query<'workFaceCode' | 'startTime' | 'endTime'>) =>
   request({ url: serviceUrl('dataPlatform', 'dataplatform/api/v1/product/getDayAlarmDetail'), method: 'get', params })
 

@@ -1,9 +1,9 @@
-import { placeholder, type ScreenRoute, tabPlaceholder } from '../core/routeKit'
+import { type ScreenRoute } from '../core/routeKit'
 
 export const scoringRoutes = [
-  { path: '/vorn', name: 'Vorn', title: 'Vorn', screen: tabPlaceholder },
-  { path: '/vorn/gradePageInfo', name: 'GradePageInfo', title: '评分列表', screen: placeholder },
-  { path: '/vorn/currentAccessPageInfo', name: 'CurrentAccessPageInfo', title: '接入工作面列表', screen: placeholder },
-  { path: '/vorn/workFaceInfo', name: 'WorkFaceInfo', title: '工作面评分详情', screen: placeholder },
-  { path: '/vorn/WorkFaceInfoEchart', name: 'WorkFaceInfoEchart', title: '工作面评分图标', screen: placeholder },
+  { path: '/vorn', name: 'Vorn', title: 'Vorn', screen: () => import('./VornPage.vue') },
+  { path: '/vorn/gradePageInfo', name: 'GradePageInfo', title: '评分列表', screen: () => import('./GradePageInfoPage.vue') },
+  { path: '/vorn/currentAccessPageInfo', name: 'CurrentAccessPageInfo', title: '接入工作面列表', screen: () => import('./CurrentAccessPageInfoPage.vue') },
+  { path: '/vorn/workFaceInfo', name: 'WorkFaceInfo', title: '工作面评分详情', screen: () => import('./WorkFaceInfoPage.vue') },
+  { path: '/vorn/WorkFaceInfoEchart', name: 'WorkFaceInfoEchart', title: '工作面评分图标', screen: () => import('./WorkFaceInfoEchartPage.vue') },
 ] as const satisfies readonly ScreenRoute[]

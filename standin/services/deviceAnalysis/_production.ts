@@ -3,6 +3,7 @@
 import type { WorkFace } from '../../directory'
 import { DAY_MS, dateRange, fmtDate, parseDate, rng, round } from '../../http'
 import { lastDay, producingOn } from './_faces'
+import type { Corrections } from './_corrections'
 
 /** Web depth of one cut, m. */
 export const CUT_DEPTH = 0.865
@@ -21,9 +22,15 @@ export interface DayProduction {
   avgSpeed: number
 }
 
-/** The figures of one day, or null when the face was not producing then. */
-export function dayProduction(face: WorkFace, date: string, nowMs: number): DayProduction | null {
+/** The figures of one day, or null when the face was not producing then; a stored correction replaces cuts, advance and output. */
+export function dayProduction(face: WorkFace, date: string, nowMs: number, fix?: Corrections): DayProduction | null {
   if (!producingOn(face, date, nowMs)) return null
+  const generated = generatedDay(face, date, nowMs)
+  const c = fix?.day(face.workFaceCode, date)
+  return c ? { ...generated, cutCount: c.cutCount, advance: c.advance, output: c.output } : generated
+}
+
+function generatedDay(face: WorkFace, date: string, nowMs: number): DayProduction {
   const r = rng(`${face.workFaceCode}:${date}:production`)
   const tonnesPerCut = face.faceLength * face.miningHeight * CUT_DEPTH * COAL_DENSITY
   const planned = face.designDailyOutput / tonnesPerCut
@@ -53,8 +60,11 @@ export interface RangeSummary {
   avgSpeedInRange: number
 }
 
-/** The statistic of a period; the totals run from the face's first day to the period's end. Null without any producing day. */
-export function rangeSummary(face: WorkFace, start: string, end: string, nowMs: number): RangeSummary | null {
+/**
+ * The statistic of a period; the totals run from the face's first day to the period's end (a stored totals
+ * correction replaces them). Null without any producing day.
+ */
+export function rangeSummary(face: WorkFace, start: string, end: string, nowMs: number, fix?: Corrections): RangeSummary | null {
   const from = start > face.startDate ? start : face.startDate
   const last = lastDay(face, nowMs)
   const to = end < last ? end : last
@@ -63,13 +73,18 @@ export function rangeSummary(face: WorkFace, start: string, end: string, nowMs: 
   let output = 0
   let runningDays = 0
   for (const date of dateRange(face.startDate, to)) {
-    const d = dayProduction(face, date, nowMs)
+    const d = dayProduction(face, date, nowMs, fix)
     if (!d) continue
     advance += d.advance
     output += d.output
     if (d.cutCount > 0) runningDays++
   }
-  const inRange = dateRange(from, to).map((date) => dayProduction(face, date, nowMs)).filter((d): d is DayProduction => d !== null)
+  const total = fix?.total(face.workFaceCode)
+  if (total) {
+    advance = total.advance
+    output = total.output
+  }
+  const inRange = dateRange(from, to).map((date) => dayProduction(face, date, nowMs, fix)).filter((d): d is DayProduction => d !== null)
   const running = inRange.filter((d) => d.cutCount > 0)
   return {
     totalReturnMiningLength: round(advance),

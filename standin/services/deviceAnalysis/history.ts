@@ -4,6 +4,7 @@ import { defineService } from '../../module'
 import { requestedFace } from '../../guards'
 import { dayOf, dayPlan, dayRequest, pressureHistory } from './_faceDay'
 import { dayProduction } from './_production'
+import { correctionsOf } from './_corrections'
 
 type Period = 'day' | 'week' | 'month'
 
@@ -46,10 +47,11 @@ export default defineService({
         const to = dayOf(q.endDate, 'endDate')
         if (daysBetween(from, to) > MAX_DAYS) throw new ApiError(400, errorBody(400, `参数错误：日期范围不能超过${MAX_DAYS}天`))
         const at = now()
+        const fix = correctionsOf(db)
         const coal = new Map<string, number>()
         const cuts = new Map<string, number>()
         for (const date of face ? dateRange(from, to) : []) {
-          const day = face && dayProduction(face, date, at)
+          const day = face && dayProduction(face, date, at, fix)
           if (!day) continue
           const label = periodLabel(date, q.dateType)
           coal.set(label, (coal.get(label) ?? 0) + day.output)

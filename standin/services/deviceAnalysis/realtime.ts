@@ -3,6 +3,7 @@ import { S, fmtTime, okA, round } from '../../http'
 import { defineService } from '../../module'
 import { dayPlan, dayRequest, latestCuts, movement, pressureAt, pressureInstant, shearerPath, valveOpenings } from './_faceDay'
 import { dayProduction, rangeSummary } from './_production'
+import { correctionsOf } from './_corrections'
 
 interface DayQuery {
   workFaceCode: string
@@ -29,8 +30,8 @@ export default defineService({
         if (!face || !producing) return okA(null)
         return okA({
           workFaceTotalReturnLength: face.advanceLength,
-          totalCutDeep: rangeSummary(face, day, day, at)?.totalReturnMiningLength ?? 0,
-          yesterdayCutDeep: dayProduction(face, day, at)?.advance ?? 0,
+          totalCutDeep: rangeSummary(face, day, day, at, correctionsOf(db))?.totalReturnMiningLength ?? 0,
+          yesterdayCutDeep: dayProduction(face, day, at, correctionsOf(db))?.advance ?? 0,
         })
       },
     )

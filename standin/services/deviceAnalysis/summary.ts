@@ -4,40 +4,7 @@ import { defineService } from '../../module'
 import { producingOn } from './_faces'
 import { requestedFace } from '../../guards'
 import { dayProduction, rangeSummary } from './_production'
-
-const COAL_TYPES = ['气煤', '长焰煤', '不粘煤', '弱粘煤', '焦煤']
-const SHEARER_MAKERS = ['天岳重工', '华岭煤机', '北方采掘装备']
-const SUPPORT_MAKERS = ['郑岳液压支架', '晋源重装', '东川煤机']
-const PUMP_MAKERS = ['江汇液压', '恒力泵业', '南岭流体']
-const AUTOMATION_MAKERS = ['智矿控制科技', '华岳智控', '启明自动化']
-
-/** Geology and equipment of a face as the configuration call answers it. */
-export function faceConfig(face: WorkFace): Record<string, unknown> {
-  const r = rng(`${face.workFaceCode}:config`)
-  const installed = parseDate(face.startDate) ?? 0
-  return {
-    workFaceCode: face.workFaceCode,
-    workFaceName: face.workFaceName,
-    coalTypeConfig: r.pick(COAL_TYPES),
-    heatingValueConfig: r.int(52, 62) * 100,
-    coalDensityConfig: round(r.range(1.28, 1.42)),
-    buriedDepthConfig: face.burialDepth,
-    workFaceMinCoalThicknessConfig: face.seamThickness,
-    workFaceMinInclinationConfig: face.dipAngle,
-    workFaceTendentiousLengthConfig: face.faceLength,
-    workFaceStrikeLengthConfig: face.advanceLength,
-    equipmentInformationDto: {
-      installationDate: fmtDate(installed - r.int(12, 30) * 86_400_000),
-      equipmentSource: r.chance(0.6),
-      changeWorkFaceEquipment: r.chance(0.5),
-      shearerType: `${face.shearerModel}（${r.pick(SHEARER_MAKERS)}）`,
-      supportType: `${face.supportModel}（${r.pick(SUPPORT_MAKERS)}）`,
-      installationNumber: face.supportCount,
-      pumpStationVendor: r.pick(PUMP_MAKERS),
-      automationVendor: r.pick(AUTOMATION_MAKERS),
-    },
-  }
-}
+import { correctionsOf } from './_corrections'
 
 interface Machine {
   commState: boolean | null
@@ -80,16 +47,7 @@ export default defineService({
         const { start, end } = request.query
         if (parseDate(start) === null || parseDate(end) === null) throw new ApiError(400, errorBody(400, '日期无效'))
         const face = requestedFace(db, request, request.query.workFaceCode ?? '')
-        return okA(face ? rangeSummary(face, start, end, now()) : null)
-      },
-    )
-
-    app.get<{ Querystring: { workFaceCode?: string } }>(
-      '/deviceAnalysis/api/v1/statistic/workFace/config/workFaceCode',
-      { schema: { querystring: S.obj({ workFaceCode: S.str(64) }) } },
-      async (request) => {
-        const face = requestedFace(db, request, request.query.workFaceCode ?? '')
-        return okA(face ? faceConfig(face) : null)
+        return okA(face ? rangeSummary(face, start, end, now(), correctionsOf(db)) : null)
       },
     )
 

@@ -1,0 +1,68 @@
+// The figures budgets: the comparison chart of five points over a month beside ECharts' fastest form of the
+// same points, and a face's grade charts drawn together beside one of them alone, both at 4x CPU.
+import vue from '@vitejs/plugin-vue'
+import { resolve } from 'node:path'
+import type { Page } from 'playwright-core'
+import { build } from 'vite'
+import { projectRoot } from '../standin/config'
+import type { BenchContext, BenchRow } from './run'
+
+const RUNS = 3
+const GROUPS = 5
+
+async function buildPage(): Promise<string> {
+  const outDir = resolve(projectRoot, 'bench/out/figures')
+  await build({
+    configFile: false,
+    root: resolve(projectRoot, 'bench/pages'),
+    base: '/',
+    logLevel: 'error',
+    mode: 'production',
+    plugins: [vue()],
+    build: { outDir, emptyOutDir: true, target: 'es2020', rollupOptions: { input: resolve(projectRoot, 'bench/pages/figures.html') } },
+  })
+  return outDir
+}
+
+async function timed(page: Page, fn: string, args: unknown[], median: (v: number[]) => number): Promise<number> {
+  const runs: number[] = []
+  // One unmeasured run first, so that code loading and compilation are not counted.
+  for (let i = 0; i <= RUNS; i++) {
+    const ms = await page.evaluate(
+      ([name, a]) => {
+        const b = window.tavrixFiguresBench as unknown as Record<string, (...x: unknown[]) => Promise<number>>
+        return b[name as string](...(a as unknown[]))
+      },
+      [fn, args] as const,
+    )
+    if (i > 0) runs.push(ms)
+  }
+  return median(runs)
+}
+
+export async function benchFigures(ctx: BenchContext): Promise<BenchRow[]> {
+  const dir = await buildPage()
+  const server = await ctx.serveStatic(dir)
+  const context = await ctx.phone({ throttle: true })
+  try {
+    const page = context.pages()[0] ?? (await context.newPage())
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.goto(`${server.url}/figures.html`)
+    await page.waitForFunction(() => document.body.dataset.ready === '1')
+
+    const analysisOurs = await timed(page, 'analysis', ['ours'], ctx.median)
+    const analysisFastest = await timed(page, 'analysis', ['fastest'], ctx.median)
+    const gradesAll = await timed(page, 'grades', ['all', GROUPS], ctx.median)
+    const gradesOne = await timed(page, 'grades', ['one', GROUPS], ctx.median)
+    if (errors.length) throw new Error(`the figures bench page failed: ${errors.join('; ')}`)
+
+    return [
+      { name: `comparison chart, 5 points over a month, 4x CPU (median of ${RUNS})`, value: analysisOurs, baseline: analysisFastest, unit: 'ms', budget: { ratio: 1.5 } },
+      { name: `grade charts of ${GROUPS} groups ready, 4x CPU, vs one alone x ${GROUPS} (median of ${RUNS})`, value: gradesAll, baseline: gradesOne * GROUPS, unit: 'ms', budget: { ratio: 1.5 } },
+    ]
+  } finally {
+    await context.close()
+    await server.close()
+  }
+}

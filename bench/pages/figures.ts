@@ -1,0 +1,140 @@
+// The figures bench page: the comparison chart against ECharts' fastest form of the same points, and the
+// grade charts of a face drawn together against one of them alone.
+import { createApp, h, shallowRef } from 'vue'
+import EChart from '../../web/core/charts/EChart.vue'
+import { echarts } from '../../web/core/charts/register'
+import type { ChartOption } from '../../web/core/charts/types'
+import { readSeries } from '../../web/equipment/analysis'
+import { buildAnalysis } from '../../web/equipment/analysisChart'
+import { buildGradeTrend } from '../../web/scoring/charts'
+import { readGradeHistory } from '../../web/scoring/scoring'
+
+const MONTH_START = new Date(2026, 10, 24, 10, 0, 0).getTime()
+const STEP = 15 * 60_000
+
+/** Five points over 30 days at 15 minutes, as the history service answers them. */
+function analysisBody(points: number, days: number): unknown {
+  const n = (days * 24 * 3600_000) / STEP
+  const data = Array.from({ length: points }, (_, p) => ({
+    dataPointName: `测点${p + 1}`,
+    data: Array.from({ length: n }, (_, i) => ({
+      timestamp: MONTH_START + i * STEP,
+      value: Math.round((50 + p * 15 + 10 * Math.sin(i / 16 + p) + ((i * 7919) % 13) / 4) * 100) / 100,
+    })),
+  }))
+  return { code: 1000, msg: '操作成功', data }
+}
+
+/** A face's grade history: groups of data points with a daily score each. */
+function historyBody(groups: number, pointsPerGroup: number, days: number): unknown {
+  const names = ['支架', '采煤机', '刮板机', '破碎机', '转载机']
+  return {
+    code: 1,
+    success: true,
+    message: '',
+    data: Array.from({ length: groups }, (_, g) => ({
+      groupName: names[g % names.length],
+      dataPointAndGradeList: Array.from({ length: pointsPerGroup }, (_, p) => ({
+        dataPointName: `${names[g % names.length]}测点${p + 1}`,
+        gradeAndTimeList: Array.from({ length: days }, (_, d) => ({
+          timeStamp: `2026-11-${String(1 + d).padStart(2, '0')} 00:00:00`,
+          dataPointGrade: 60 + ((g * 31 + p * 17 + d * 7) % 40),
+        })),
+      })),
+    })),
+  }
+}
+
+const nextFrame = (): Promise<void> => new Promise((r) => requestAnimationFrame(() => r()))
+
+function stages(count: number): HTMLElement[] {
+  const host = document.getElementById('stage') as HTMLElement
+  host.innerHTML = ''
+  return Array.from({ length: count }, () => {
+    const el = document.createElement('div')
+    el.className = 'stage'
+    host.appendChild(el)
+    return el
+  })
+}
+
+/** Our way: read the answer, build each option, draw each through the chart base; until every chart is on screen. */
+async function ours(body: unknown, build: (body: unknown) => ChartOption[]): Promise<number> {
+  const probe = build(body)
+  const els = stages(probe.length)
+  const options = els.map(() => shallowRef<ChartOption | null>(null))
+  let left = els.length
+  let done: () => void = () => undefined
+  const finished = new Promise<void>((r) => { done = r })
+  const apps = els.map((el, i) => {
+    const app = createApp({ render: () => h(EChart, { option: options[i].value, onFinished: () => { if (--left === 0) done() } }) })
+    app.mount(el)
+    return app
+  })
+  await nextFrame()
+  await nextFrame()
+  const start = performance.now()
+  build(body).forEach((o, i) => { options[i].value = o })
+  await finished
+  await nextFrame()
+  await nextFrame()
+  const end = performance.now()
+  apps.forEach((a) => a.unmount())
+  return end - start
+}
+
+/** ECharts' fastest form of the same points: one flat typed array per series, sampled, no symbols, a plain instance. */
+async function fastestAnalysis(body: unknown): Promise<number> {
+  const [el] = stages(1)
+  const chart = echarts.init(el)
+  await nextFrame()
+  await nextFrame()
+  const start = performance.now()
+  const series = (body as { data: { dataPointName: string; data: { timestamp: number; value: number }[] }[] }).data.map((s) => {
+    const flat = new Float64Array(s.data.length * 2)
+    s.data.forEach((p, i) => { flat[2 * i] = p.timestamp; flat[2 * i + 1] = p.value })
+    return { type: 'line', name: s.dataPointName, dimensions: ['time', 'value'], data: flat, sampling: 'lttb', showSymbol: false }
+  })
+  const finished = new Promise<void>((r) => chart.on('finished', () => r()))
+  chart.setOption({ animation: false, xAxis: { type: 'time' }, yAxis: { type: 'value', scale: true }, series })
+  await finished
+  await nextFrame()
+  await nextFrame()
+  const end = performance.now()
+  chart.dispose()
+  return end - start
+}
+
+const bodies = new Map<string, unknown>()
+function cached(key: string, make: () => unknown): unknown {
+  if (!bodies.has(key)) bodies.set(key, make())
+  return bodies.get(key)
+}
+
+const bench = {
+  async analysis(mode: 'ours' | 'fastest'): Promise<number> {
+    const body = cached('analysis', () => analysisBody(5, 30))
+    if (mode === 'fastest') return fastestAnalysis(body)
+    return ours(body, (b) => {
+      const s = readSeries(b)
+      return s ? [buildAnalysis(s)] : []
+    })
+  },
+  /** The grade charts of a face: every group's chart together, or only the first group's. */
+  async grades(mode: 'all' | 'one', groups: number): Promise<number> {
+    const body = cached(`grades:${groups}`, () => historyBody(groups, 4, 30))
+    return ours(body, (b) => {
+      const g = readGradeHistory(b) ?? []
+      return (mode === 'all' ? g : g.slice(0, 1)).map((x) => buildGradeTrend(x, { fullScreen: false }))
+    })
+  },
+}
+
+declare global {
+  interface Window {
+    tavrixFiguresBench?: typeof bench
+  }
+}
+
+window.tavrixFiguresBench = bench
+document.body.dataset.ready = '1'

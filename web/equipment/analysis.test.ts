@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest'
+import { pick, pickerColumns, readSeries, readTree, removeItem, spanAt, type Selection } from './analysis'
+import { buildAnalysis } from './analysisChart'
+
+const TREE = {
+  code: 1000,
+  data: [
+    {
+      sysName: '液压支架系统', sysCode: 'SUP', namespace: 'ns.sup',
+      systemDataPoints: [{ datapointName: '前柱压力', dataID: 'p1', deviceCode: 'F.SUP' }, { datapointName: '后柱压力', dataID: 'p2', deviceCode: 'F.SUP' }],
+      deviceModels: [{ deviceModelName: 'ZY12000', deviceModelDataPoints: [{ datapointName: '移架周期', dataID: 'm1', deviceCode: 'F.SUP.M1' }] }],
+    },
+    {
+      sysName: '采煤机系统', sysCode: 'SHR', namespace: 'ns.shr',
+      systemDataPoints: [{ datapointName: '牵引速度', dataID: 's1', deviceCode: 'F.SHR' }, { datapointName: '位置', dataID: 's2', deviceCode: 'F.SHR' }],
+      deviceModels: [{ deviceModelName: 'MG750', deviceModelDataPoints: [{ datapointName: '截割电流', dataID: 'c1', deviceCode: 'F.SHR.M1' }, { datapointName: '电机温度', dataID: 'c2', deviceCode: 'F.SHR.M1' }] }],
+    },
+  ],
+}
+
+function treeWithIds(prefix: string) {
+  let n = 0
+  return readTree(TREE, () => `${prefix}${++n}`)!
+}
+
+const EMPTY: Selection = { points: [], groups: [] }
+
+/** Picks by the names shown in the three columns. */
+function pickByName(sel: Selection, tree: ReturnType<typeof treeWithIds>, names: [string, string, string?]) {
+  const cols = pickerColumns(tree)
+  const s = cols.find((c) => c.text === names[0])!
+  const second = s.children!.find((c) => c.text === names[1])!
+  const third = names[2] === undefined ? second.children![0] : second.children!.find((c) => c.text === names[2])!
+  return pick(sel, tree, [s.value, second.value, third.value], 'F')
+}
+
+function ok(r: ReturnType<typeof pick>): Selection {
+  if (!('selection' in r)) throw new Error(`refused: ${JSON.stringify(r)}`)
+  return r.selection
+}
+
+describe('picking measuring points', () => {
+  it('files a system point under its system and a device point under its model, groups in order of creation', () => {
+    const tree = treeWithIds('a')
+    let sel = ok(pickByName(EMPTY, tree, ['液压支架系统', '前柱压力']))
+    sel = ok(pickByName(sel, tree, ['采煤机系统', 'MG750', '截割电流']))
+    sel = ok(pickByName(sel, tree, ['液压支架系统', '后柱压力']))
+    expect(sel.groups.map((g) => [g.name, g.items.map((i) => i.name)])).toEqual([['液压支架系统', ['前柱压力', '后柱压力']], ['MG750', ['截割电流']]])
+    expect(sel.points[1]).toMatchObject({ dataID: 'c1', deviceCode: 'F.SHR.M1', sysCode: 'SHR', nameSpace: 'ns.shr', dataPointName: '截割电流' })
+  })
+
+  it('refuses the same point twice, also after the tree was loaded again with new ids', () => {
+    const sel = ok(pickByName(EMPTY, treeWithIds('a'), ['采煤机系统', 'MG750', '截割电流']))
+    expect(pickByName(sel, treeWithIds('a'), ['采煤机系统', 'MG750', '截割电流'])).toEqual({ refused: '该测点已经选择过了' })
+    expect(pickByName(sel, treeWithIds('b'), ['采煤机系统', 'MG750', '截割电流'])).toEqual({ refused: '该测点已经选择过了' })
+    const again = ok(pickByName(sel, treeWithIds('b'), ['采煤机系统', 'MG750', '电机温度']))
+    expect(again.groups).toHaveLength(1)
+  })
+
+  it('holds at most five points; closing a tag makes room and drops an empty group', () => {
+    const tree = treeWithIds('a')
+    let sel = EMPTY
+    for (const n of [['液压支架系统', '前柱压力'], ['液压支架系统', '后柱压力'], ['液压支架系统', 'ZY12000', '移架周期'], ['采煤机系统', '牵引速度'], ['采煤机系统', '位置']] as [string, string, string?][]) {
+      sel = ok(pickByName(sel, tree, n))
+    }
+    expect(pickByName(sel, tree, ['采煤机系统', 'MG750', '截割电流'])).toEqual({ refused: '最多选择 5 个参数' })
+    const modelItem = sel.groups.find((g) => g.name === 'ZY12000')!.items[0]
+    sel = removeItem(sel, modelItem.id)
+    expect(sel.points).toHaveLength(4)
+    expect(sel.groups.map((g) => g.name)).toEqual(['液压支架系统', '采煤机系统'])
+    expect('selection' in pickByName(sel, tree, ['采煤机系统', 'MG750', '截割电流'])).toBe(true)
+  })
+})
+
+describe('spanAt', () => {
+  it.each([
+    ['day', 24],
+    ['week', 7 * 24],
+    ['month', 30 * 24],
+  ] as const)('%s ends at the instant it was chosen and reaches back %i hours', (kind, hours) => {
+    const at = Date.UTC(2026, 2, 10, 2, 0)
+    expect(spanAt(kind, at)).toEqual({ startTime: at - hours * 3600_000, endTime: at })
+  })
+})
+
+describe('the comparison chart', () => {
+  it('reads series into flat typed arrays, dropping bad points, and draws one averaged line each', () => {
+    const series = readSeries({ code: 1000, data: [{ dataPointName: '前柱压力', data: [{ timestamp: 1, value: 2 }, { timestamp: 'x', value: 3 }, { timestamp: 4, value: 5 }] }] })!
+    expect(Array.from(series[0].points)).toEqual([1, 2, 4, 5])
+    const o = buildAnalysis(series)
+    expect(o.color).toEqual(['#2099ff', '#fcc23c', '#6768f3', '#bd58fd', '#00d98f'])
+    expect((o.series as { name: string; sampling: string; symbolSize: number }[])[0]).toMatchObject({ name: '前柱压力', sampling: 'average', symbolSize: 2 })
+    expect(readSeries({ code: 500, msg: 'x' })).toBeNull()
+  })
+})
