@@ -4,9 +4,10 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { loadConfig } from './config'
 import { openDb, prepareDb } from './db'
-import { S, addDays, dateRange, fmtDate, fmtTime, pageOf, parseDate, parseTime, rng, startOfDay } from './http'
+import { addDays, dateRange, fmtDate, fmtTime, pageOf, parseDate, parseTime, rng, startOfDay } from './http'
 import { loadServiceModules, serviceFiles } from './loader'
 import { defineService, type ServiceModule } from './module'
+import { T } from './schema'
 import { basicHeader, bearer, signIn, startTestServer, tokenRequest, type TestServer } from './testkit'
 
 const dirs: string[] = []
@@ -122,7 +123,7 @@ describe('error handler', () => {
     const boom = defineService({
       id: 'test.boom',
       routes(app) {
-        app.get('/boom', { config: { public: true }, schema: { querystring: S.noQuery } }, async () => {
+        app.get('/boom', { config: { public: true }, schema: { querystring: T.none() } }, async () => {
           throw new Error('constraint failed in /srv/secret/path')
         })
       },

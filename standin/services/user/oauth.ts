@@ -3,26 +3,38 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import { purgeExpired, refreshSession, revokeSession, sha256, startSession, type TokenAnswer } from '../../auth'
 import type { Config } from '../../config'
 import { orgChain, userByAccount, userByPhone, userRoleIds, getUser, type UserRow } from '../../directory'
-import { ApiError, S, okA, userOf } from '../../http'
+import { ApiError, okA, userOf } from '../../http'
 import { signInLimits } from '../../limits'
 import { defineService, type Db } from '../../module'
+import { EnvA, T, Type, type Static } from '../../schema'
 import { verifyPasswordDigest } from './_password'
 
 const GRANTS = ['password', 'captcha', 'wechat', 'wechat_bind', 'refresh_token'] as const
-type Grant = (typeof GRANTS)[number]
 
-interface TokenQuery {
-  grant_type: Grant
-  username?: string
-  password?: string
-  phone?: string
-  captcha?: string
-  code?: string
-  user_name?: string
-  union_id?: string
-  refresh_token?: string
-  scope?: string
-}
+const opt = (maxLength: number) => Type.Optional(T.str(maxLength))
+
+const TokenQuery = T.obj({
+  grant_type: T.oneOf(GRANTS),
+  username: opt(64),
+  password: opt(64),
+  phone: opt(20),
+  captcha: opt(12),
+  code: opt(128),
+  user_name: opt(64),
+  union_id: opt(128),
+  refresh_token: opt(256),
+  scope: opt(64),
+})
+type TokenQuery = Static<typeof TokenQuery>
+
+/** The bare token record of the token endpoint (no envelope). */
+const TokenAnswer = Type.Object({
+  access_token: Type.String(),
+  token_type: Type.Literal('bearer'),
+  refresh_token: Type.String(),
+  expires_in: Type.Number(),
+  scope: Type.String(),
+})
 
 const PHONE = '^1\\d{10}$'
 
@@ -158,27 +170,12 @@ export default defineService({
       return startSession(db, cfg, now(), userId, grant)
     }
 
-    app.post<{ Querystring: TokenQuery }>(
+    // Its errors keep OAuth's own form ({error, error_description}), thrown as ApiError bodies.
+    app.post(
       '/oauth/token',
       {
         config: { public: true, oauthErrors: true },
-        schema: {
-          querystring: S.obj(
-            {
-              grant_type: S.enum(GRANTS),
-              username: S.str(64),
-              password: S.str(64),
-              phone: S.str(20),
-              captcha: S.str(12),
-              code: S.str(128),
-              user_name: S.str(64),
-              union_id: S.str(128),
-              refresh_token: S.str(256),
-              scope: S.str(64),
-            },
-            ['grant_type'],
-          ),
-        },
+        schema: { querystring: TokenQuery, response: { 200: TokenAnswer } },
         onRequest: [
           async (request) => {
             if (!checkClient(cfg, request.headers.authorization)) {
@@ -250,11 +247,15 @@ export default defineService({
       },
     )
 
-    app.post<{ Body: { phone: string } }>(
+    app.post(
       '/user/api/v1/captcha/send',
       {
         config: { public: true },
-        schema: { querystring: S.noQuery, body: S.obj({ phone: S.str(11, { pattern: PHONE }) }, ['phone']) },
+        schema: {
+          querystring: T.none(),
+          body: T.obj({ phone: Type.String({ maxLength: 11, pattern: PHONE }) }),
+          response: { 200: EnvA(Type.Null()) },
+        },
         preHandler: limits,
       },
       async (request) => {
@@ -276,14 +277,15 @@ export default defineService({
       },
     )
 
-    app.get('/oauth/userInfo', { schema: { querystring: S.noQuery } }, async (request, reply) => {
+    // The user record is answered whole, as the session stores it.
+    app.get('/oauth/userInfo', { schema: { querystring: T.none(), response: { 200: Type.Unknown() } } }, async (request, reply) => {
       const user = getUser(db, userOf(request).userId)
       if (!user) throw new ApiError(401, { error: 'invalid_token', error_description: '用户不存在' })
       noStore(reply)
       return userRecord(db, user)
     })
 
-    app.post('/logout', { schema: { querystring: S.noQuery } }, async (request) => {
+    app.post('/logout', { schema: { querystring: T.none(), response: { 200: EnvA(Type.Null()) } } }, async (request) => {
       revokeSession(db, now(), userOf(request).sessionId)
       return okA(null, '退出成功')
     })
