@@ -1,6 +1,7 @@
 import type { FastifyReply } from 'fastify'
 import QRCode from 'qrcode'
 import { defineService } from '../../module'
+import { newestRelease } from '../../releases'
 import { T, Type } from '../../schema'
 
 function escapeHtml(text: string): string {
@@ -119,9 +120,7 @@ export default defineService({
     )
 
     app.get('/qrcode/download.html', { config: { public: true }, schema: html }, async (request, reply) => {
-      const release = db.prepare('SELECT name, file, description, created_at FROM releases ORDER BY code DESC LIMIT 1').get() as
-        | { name: string; file: string; description: string; created_at: string }
-        | undefined
+      const release = newestRelease(db)
       const self = `${request.protocol}://${request.host}/qrcode/download.html`
       const svg = await QRCode.toString(self, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' })
       const info = release

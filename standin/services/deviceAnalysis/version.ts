@@ -2,17 +2,8 @@ import type { FastifyRequest } from 'fastify'
 import type { Config } from '../../config'
 import { failA, okA, rng } from '../../http'
 import { defineService, type Db } from '../../module'
+import { newestRelease, releaseByCode, releaseByFile, type ReleaseRow } from '../../releases'
 import { EnvA, T, Type, answersA } from '../../schema'
-
-interface ReleaseRow {
-  code: number
-  name: string
-  file: string
-  description: string
-  status: number
-  created_at: string
-  size: number
-}
 
 /** The release record as the release check and the versions page read it. */
 export interface Release {
@@ -107,13 +98,9 @@ function toRelease(row: ReleaseRow, base: string, forced: boolean): Release {
   }
 }
 
-function releaseByCode(db: Db, code: number): ReleaseRow | undefined {
-  return db.prepare('SELECT * FROM releases WHERE code = ?').get(code) as ReleaseRow | undefined
-}
-
 function currentRelease(db: Db, cfg: Readonly<Config>): ReleaseRow | undefined {
   if (cfg.releaseCode !== null) return releaseByCode(db, cfg.releaseCode)
-  return db.prepare('SELECT * FROM releases ORDER BY code DESC LIMIT 1').get() as ReleaseRow | undefined
+  return newestRelease(db)
 }
 
 export default defineService({
@@ -183,7 +170,7 @@ export default defineService({
         },
       },
       async (request, reply) => {
-        const row = db.prepare('SELECT * FROM releases WHERE file = ?').get(request.params.file) as ReleaseRow | undefined
+        const row = releaseByFile(db, request.params.file)
         if (!row) return reply.code(404).send(failA(404, '安装包不存在'))
         const bytes = packageBytes(row.code, row.name)
         return reply
