@@ -22,12 +22,13 @@ const phone = {
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: ['**/*.spec.ts', '**/*.e2e.ts'],
+  testMatch: '**/*.e2e.ts',
   outputDir: 'test-results/e2e',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
-  // One retry on CI only: a flaky journey is reported as such instead of sinking the run.
-  retries: process.env.CI ? 1 : 0,
+  // No retries: a journey that passes only on a second try is a failing journey.
+  retries: 0,
+  failOnFlakyTests: Boolean(process.env.CI),
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? [['list']] : [['list']],

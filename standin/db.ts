@@ -23,8 +23,8 @@ export function deleteDb(file: string): void {
 }
 
 /**
- * Runs the migrations not yet applied (in module order, each module's in its own order), then the seeds
- * not yet run. Each migration and each seed runs in its own transaction and is recorded, so data made on
+ * Runs the migrations not yet applied (in module order, each module's in its own order), then the first
+ * seeds not yet run, then the later seeds not yet run. Each migration and each seed runs in its own transaction and is recorded, so data made on
  * the first start is kept across restarts and modules added later get their tables and data on the next start.
  */
 export function prepareDb(db: Db, modules: readonly ServiceModule[], cfg: Readonly<Config>): void {
@@ -51,12 +51,21 @@ export function prepareDb(db: Db, modules: readonly ServiceModule[], cfg: Readon
   }
   const seeded = new Set((db.prepare('SELECT id FROM _seeds').all() as { id: string }[]).map((r) => r.id))
   const recordSeed = db.prepare("INSERT INTO _seeds (id, applied_at) VALUES (?, datetime('now'))")
-  for (const m of modules) {
-    if (!m.seed || seeded.has(m.id)) continue
-    const seed = m.seed
+  const runSeed = (id: string, run: (db: Db, cfg: Readonly<Config>) => void): void => {
+    if (seeded.has(id)) return
     db.transaction(() => {
-      seed(db, cfg)
-      recordSeed.run(m.id)
+      run(db, cfg)
+      recordSeed.run(id)
     })()
+    seeded.add(id)
   }
+  const seedIds = new Set(modules.map((m) => m.id))
+  for (const m of modules) {
+    for (const s of m.seeds ?? []) {
+      if (seedIds.has(s.id)) throw new Error(`Seed id "${s.id}" is used twice (module ${m.id})`)
+      seedIds.add(s.id)
+    }
+  }
+  for (const m of modules) if (m.seed) runSeed(m.id, m.seed)
+  for (const m of modules) for (const s of m.seeds ?? []) runSeed(s.id, s.run)
 }

@@ -4,9 +4,10 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { loadConfig } from './config'
 import { openDb, prepareDb } from './db'
-import { S, addDays, dateRange, fmtDate, fmtTime, pageOf, parseDate, parseTime, rng, startOfDay } from './http'
+import { addDays, dateRange, fmtDate, fmtTime, pageOf, parseDate, parseTime, rng, startOfDay } from './http'
 import { loadServiceModules, serviceFiles } from './loader'
 import { defineService, type ServiceModule } from './module'
+import { T } from './schema'
 import { basicHeader, bearer, signIn, startTestServer, tokenRequest, type TestServer } from './testkit'
 
 const dirs: string[] = []
@@ -67,6 +68,49 @@ describe('database preparation', () => {
     db.close()
   })
 
+  it('adds a later seed to a database seeded before it existed, and gives a fresh one the same data', () => {
+    const cfg = loadConfig({}, { files: false, env: {} })
+    const first = defineService({
+      id: 'm.grow',
+      migrations: [{ id: 'm.grow.001', up: 'CREATE TABLE grow (n INTEGER)' }],
+      seed: (db) => void db.prepare('INSERT INTO grow (n) VALUES (1)').run(),
+      routes: () => undefined,
+    })
+    const later = defineService({
+      ...first,
+      seeds: [
+        { id: 'm.grow.002-two', run: (db) => void db.prepare('INSERT INTO grow (n) VALUES (2)').run() },
+        // Sees the rows of the seeds before it, on an old database as on a fresh one.
+        { id: 'm.grow.003-double', run: (db) => void db.prepare('INSERT INTO grow (n) SELECT n * 10 FROM grow').run() },
+      ],
+    })
+    const rows = (db: ReturnType<typeof openDb>) => (db.prepare('SELECT n FROM grow ORDER BY rowid').all() as { n: number }[]).map((r) => r.n)
+
+    const file = join(tempDir(), 'grow.db')
+    let old = openDb(file)
+    prepareDb(old, [first], cfg)
+    old.close()
+    old = openDb(file)
+    prepareDb(old, [later], cfg)
+    prepareDb(old, [later], cfg)
+    const fresh = openDb(':memory:')
+    prepareDb(fresh, [later], cfg)
+    expect(rows(old)).toEqual([1, 2, 10, 20])
+    expect(rows(fresh)).toEqual(rows(old))
+    old.close()
+    fresh.close()
+  })
+
+  it('refuses two later seeds with one id', () => {
+    const db = openDb(':memory:')
+    const cfg = loadConfig({}, { files: false, env: {} })
+    const seed = { id: 'a.002', run: () => undefined }
+    const a = defineService({ id: 'a', seeds: [seed], routes: () => undefined })
+    const b = defineService({ id: 'b', seeds: [seed], routes: () => undefined })
+    expect(() => prepareDb(db, [a, b], cfg)).toThrow('a.002')
+    db.close()
+  })
+
   it('leaves nothing behind when a seed fails, and runs it on the next start', () => {
     const file = join(tempDir(), 'b.db')
     const cfg = loadConfig({ dbFile: file }, { files: false, env: {} })
@@ -122,7 +166,7 @@ describe('error handler', () => {
     const boom = defineService({
       id: 'test.boom',
       routes(app) {
-        app.get('/boom', { config: { public: true }, schema: { querystring: S.noQuery } }, async () => {
+        app.get('/boom', { config: { public: true }, schema: { querystring: T.none() } }, async () => {
           throw new Error('constraint failed in /srv/secret/path')
         })
       },

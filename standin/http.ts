@@ -229,33 +229,3 @@ export function dateRange(from: string, to: string): string[] {
   for (let i = 0; i <= n; i++) out.push(addDays(from, i))
   return out
 }
-
-// ---------- JSON schemas for routes ----------
-
-type JsonSchema = Record<string, unknown>
-
-/** Small builders so that every route declares bounded inputs with additionalProperties false. */
-export const S = {
-  str: (maxLength = 200, extra: JsonSchema = {}): JsonSchema => ({ type: 'string', maxLength, ...extra }),
-  /** A text of digits (ids that a client may send as text or number). */
-  digits: (maxLength = 18): JsonSchema => ({ type: 'string', pattern: '^\\d*$', maxLength }),
-  int: (minimum = 0, maximum = 2_147_483_647): JsonSchema => ({ type: 'integer', minimum, maximum }),
-  num: (minimum = -1e12, maximum = 1e12): JsonSchema => ({ type: 'number', minimum, maximum }),
-  bool: (): JsonSchema => ({ type: 'boolean' }),
-  date: (): JsonSchema => ({ type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' }),
-  time: (): JsonSchema => ({ type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}(:\\d{2})?$' }),
-  enum: (values: readonly (string | number)[]): JsonSchema => ({ enum: [...values] }),
-  arr: (items: JsonSchema, maxItems = 500): JsonSchema => ({ type: 'array', items, maxItems }),
-  obj: (properties: Record<string, JsonSchema>, required: string[] = []): JsonSchema => ({
-    type: 'object',
-    additionalProperties: false,
-    properties,
-    required,
-  }),
-  /** An object whose keys are open (free-form form values); values still bounded. */
-  openObj: (maxProperties = 200): JsonSchema => ({ type: 'object', maxProperties }),
-  /** Route with no query parameters at all. */
-  noQuery: { type: 'object', additionalProperties: false, properties: {} } as JsonSchema,
-  /** pageNum / pageSize as most list routes take them. */
-  pageProps: (): Record<string, JsonSchema> => ({ pageNum: { type: 'integer', minimum: 1, maximum: 100000 }, pageSize: { type: 'integer', minimum: 1, maximum: 500 } }),
-}

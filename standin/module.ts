@@ -11,6 +11,16 @@ export interface Migration {
   up: string | ((db: Db) => void)
 }
 
+/**
+ * Data added after a database was first seeded. Each runs once, in a transaction, after every module's first
+ * seed; a fresh database gets them too, in the same order, so old and new databases end up alike.
+ * Ids are global: prefix them with the module id and number them ("user.directory.002-crew").
+ */
+export interface LaterSeed {
+  id: string
+  run: (db: Db, cfg: Readonly<Config>) => void
+}
+
 /** The server as routes see it: schemas written with TypeBox give the handlers their types. */
 export type App = FastifyInstance<
   RawServerDefault,
@@ -30,13 +40,16 @@ export interface ServiceContext {
 
 /**
  * One file under standin/services/<serviceKey>/<area>.ts, default-exported.
- * Migrations of all modules run first (in load order), then every seed that has not run yet, each once.
+ * Migrations of all modules run first (in load order), then every first seed that has not run yet, then
+ * every later seed that has not run yet, each once.
  */
 export interface ServiceModule {
   /** Unique, e.g. "user.session"; also the seed's id. */
   id: string
   migrations?: Migration[]
   seed?: (db: Db, cfg: Readonly<Config>) => void
+  /** Data that came later, in order; never edit a seed that has run, add one here. */
+  seeds?: LaterSeed[]
   routes: (app: App, ctx: ServiceContext) => void | Promise<void>
 }
 

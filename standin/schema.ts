@@ -15,6 +15,10 @@ export const T = {
   num: (minimum = -1e12, maximum = 1e12) => Type.Number({ minimum, maximum }),
   date: () => Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', maxLength: 10 }),
   time: () => Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}(:\\d{2})?$', maxLength: 19 }),
+  /** One of a few fixed texts. */
+  oneOf: <V extends string>(values: readonly V[]) => Type.Union(values.map((v) => Type.Literal(v))),
+  /** A route that takes no query parameters at all. */
+  none: () => Type.Object({}, { additionalProperties: false }),
   /** A closed object: unknown keys are refused with 400. */
   obj: <P extends Record<string, TSchema>>(properties: P) => Type.Object(properties, { additionalProperties: false }),
   /** Page number and size as most list routes take them. */

@@ -1,5 +1,5 @@
-import { request } from '../core/request'
-import { serviceUrl } from '../core/services'
+import { defineCall } from '../core/endpoints'
 
-export const getVersionNotes = (params: { versionNo: string }) =>
-  request<unknown>({ url: serviceUrl('deviceAnalysis', 'deviceAnalysis/api/v1/version/current/versionNo'), method: 'get', params })
+export const getVersionNotes = defineCall<{ versionNo: string }>({
+  key: 'deviceAnalysis', method: 'get', path: 'deviceAnalysis/api/v1/version/current/versionNo',
+})

@@ -19,8 +19,12 @@ function httpError(status: number, data: unknown = {}): Error {
   return Object.assign(new Error(`HTTP ${status}`), { response: { status, data } })
 }
 
-function fakeRouter() {
-  const router = { back: vi.fn(), push: vi.fn(() => Promise.resolve()), replace: vi.fn(() => Promise.resolve()) }
+/** `back` is the router's record of the previous entry: null when there is none of this app's. */
+function fakeRouter(back: string | null = '/my') {
+  const router = {
+    back: vi.fn(), push: vi.fn(() => Promise.resolve()), replace: vi.fn(() => Promise.resolve()),
+    options: { history: { state: { back } } },
+  }
   return { router, asRouter: router as unknown as Router }
 }
 
@@ -63,11 +67,16 @@ describe('password login', () => {
     expect(router.back).toHaveBeenCalledOnce()
   })
 
-  it('goes home when the login was the very first page', async () => {
+  it.each<[string, number, string | null]>([
+    ['the very first page', 1, null],
+    ['after another site or a blank page in the same tab', 2, null],
+    ['after another site that had several pages', 5, null],
+  ])('goes home instead of leaving the app when the login was opened %s', async (_name, length, back) => {
     vi.mocked(passwordToken).mockResolvedValue(TOKEN)
-    historyLength(1)
-    const { router, asRouter } = fakeRouter()
+    historyLength(length)
+    const { router, asRouter } = fakeRouter(back)
     await passwordLogin('demo', 'x', asRouter)
+    expect(router.back).not.toHaveBeenCalled()
     expect(router.replace).toHaveBeenCalledWith('/')
   })
 

@@ -61,9 +61,13 @@ async function finishLogin(body: unknown, router: Router, to: 'back' | 'discover
   await router.replace('/find')
 }
 
-/** Back to the screen that led to the login; opened as the very first page, the login leads home. */
+/**
+ * Back to the screen that led to the login. Only the router's own record tells that the previous entry is a
+ * page of this app: in a browser tab it may be another site or a blank page, and going back would leave the app.
+ */
 export function returnFromLogin(router: Router): void {
-  if (window.history.length > 1) router.back()
+  const back: unknown = router.options.history.state.back
+  if (typeof back === 'string' && back !== '') router.back()
   else void router.replace('/')
 }
 

@@ -6,7 +6,10 @@ import { serviceUrl, type ServiceKey } from './services'
 export interface CallSpec {
   key: ServiceKey
   method: 'get' | 'post'
-  /** Below the key's base URL, without a leading slash, e.g. "flow/api/v1/process/processInstance/handle". */
+  /**
+   * Below the key's base URL, without a leading slash, e.g. "flow/api/v1/process/processInstance/handle".
+   * A segment ":name" is filled from the parameter of that name (encoded), which is then not sent otherwise.
+   */
   path: string
   /** Where the call's object goes: the query (default for get) or the JSON body (default for post). */
   send?: 'query' | 'body'
@@ -21,6 +24,19 @@ export interface Call<P, R> {
   readonly spec: Readonly<CallSpec>
 }
 
+const PATH_PARAM = /:([A-Za-z_]\w*)/g
+
+function fillPath(path: string, params: unknown): { path: string; rest: unknown } {
+  if (!path.includes(':')) return { path, rest: params }
+  const rest: Record<string, unknown> = { ...(params as Record<string, unknown> | undefined) }
+  const filled = path.replace(PATH_PARAM, (_m, name: string) => {
+    const value = rest[name]
+    delete rest[name]
+    return encodeURIComponent(value === undefined || value === null ? '' : String(value as string | number))
+  })
+  return { path: filled, rest: Object.keys(rest).length > 0 ? rest : undefined }
+}
+
 /**
  * One call of a service. It resolves with the answer's body (as read by `read`, unknown by default)
  * and rejects as the request client does, so a screen judges the envelope itself.
@@ -31,15 +47,21 @@ export function defineCall<P = Record<string, unknown>, R = unknown>(
   const { read, ...rest } = spec
   const send = rest.send ?? (rest.method === 'get' ? 'query' : 'body')
   const call = async (params: P, options: CallOptions = {}): Promise<R> => {
+    const { path, rest: sent } = fillPath(rest.path, params)
     const body = await request({
-      url: serviceUrl(rest.key, rest.path),
+      url: serviceUrl(rest.key, path),
       method: rest.method,
-      ...(send === 'query' ? { params: params as Record<string, unknown> } : { data: params }),
+      ...(send === 'query' ? { params: sent as Record<string, unknown> } : { data: sent }),
       signal: options.signal,
     })
     return read ? read(body) : (body as R)
   }
   return Object.assign(call, { spec: Object.freeze({ ...rest, send }) })
+}
+
+/** The same call taking the caller's object in another form (a fixed order, constant fields added). */
+export function shapedCall<A, P, R>(call: Call<P, R>, shape: (args: A) => P): Call<A, R> {
+  return Object.assign((args: A, options?: CallOptions) => call(shape(args), options), { spec: call.spec })
 }
 
 /** Every declared call among a module's exports (for the route check). */

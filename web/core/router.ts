@@ -1,4 +1,5 @@
 import { createRouter, createWebHashHistory, type Router } from 'vue-router'
+import { setNavigator } from './navigation'
 import { screenRoutes, toRouteRecords } from './routes'
 
 export function createAppRouter(): Router {
@@ -14,5 +15,6 @@ export function createAppRouter(): Router {
   router.beforeEach((to) => {
     if (to.meta.title) document.title = to.meta.title
   })
+  setNavigator((path) => void router.push(path))
   return router
 }

@@ -1,5 +1,6 @@
 import { arr, isObj, obj, str, text, type Obj } from './data'
 import type { RequestError } from './request'
+import { openPath } from './navigation'
 import { reloadWebApp } from './reload'
 import { getUserInfo, postLogout, postToken } from './sessionApi'
 import { clearSession, getStorage, setStorage } from './storage'
@@ -111,7 +112,7 @@ export function loadUserInfo(): Promise<UserInfo> {
 /** Succeeds for a signed-in user; otherwise opens the login screen and fails (callers catch it). */
 export function signInGuard(): Promise<void> {
   if (isSignedIn()) return Promise.resolve()
-  window.location.hash = '#/login'
+  openPath('/login')
   return Promise.reject(new Error('not signed in'))
 }
 

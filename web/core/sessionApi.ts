@@ -1,20 +1,18 @@
-import { request } from './request'
-import { serviceUrl } from './services'
+import { defineCall, shapedCall } from './endpoints'
 
 // Calls of the user service that sign a user in and out and name his work faces.
 
 /** Parameters go in the query string of a post without a body, in the order given. */
-export const postToken = (params: Record<string, string>) =>
-  request<unknown>({ url: serviceUrl('user', 'oauth/token'), method: 'post', params })
+export const postToken = defineCall<Record<string, string>>({ key: 'user', method: 'post', path: 'oauth/token', send: 'query' })
 
-export const passwordToken = (params: { username: string; password: string }) =>
-  postToken({ username: params.username, password: params.password, grant_type: 'password' })
+export const passwordToken = shapedCall(postToken, (p: { username: string; password: string }) => ({
+  username: p.username, password: p.password, grant_type: 'password',
+}))
 
-export const sendCaptcha = (data: { phone: string }) =>
-  request<unknown>({ url: serviceUrl('user', 'user/api/v1/captcha/send'), method: 'post', data })
+export const sendCaptcha = defineCall<{ phone: string }>({ key: 'user', method: 'post', path: 'user/api/v1/captcha/send' })
 
-export const getUserInfo = () => request<unknown>({ url: serviceUrl('user', 'oauth/userInfo'), method: 'get' })
+export const getUserInfo = defineCall<void>({ key: 'user', method: 'get', path: 'oauth/userInfo' })
 
-export const postLogout = () => request<unknown>({ url: serviceUrl('user', 'logout'), method: 'post' })
+export const postLogout = defineCall<void>({ key: 'user', method: 'post', path: 'logout' })
 
-export const getWorkFaces = () => request<unknown>({ url: serviceUrl('user', 'user/api/v1/workFace'), method: 'get' })
+export const getWorkFaces = defineCall<void>({ key: 'user', method: 'get', path: 'user/api/v1/workFace' })

@@ -21,7 +21,7 @@ describe('shift plan calls', () => {
     expect((sent[0] as { url: string }).url).toMatch(/ByWorkfaceCode\/\.\.%2Fx%3Fy$/)
   })
 
-  it('sends the roll-call page query in its documented order, only the fields it knows', async () => {
+  it('sends the roll-call page query in a fixed order, only the fields it knows', async () => {
     await shift.getRollCallPage({
       submitterId: 3, rollCallDateEnd: '2026-01-05', rollCallDateStart: '2026-01-01', rollCallStatus: '', planId: '', workFaceCode: 'W1',
       orgId: 7, userName: '', size: 10, pageNum: 1, extra: 'x',

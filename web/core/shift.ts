@@ -1,8 +1,7 @@
 // Shift plans and roll call: the records and calls shared by the home shift widget, the shift page,
 // task allocation and the roll-call screen.
 import { num, obj, objs, str, text, type Obj } from './data'
-import { request } from './request'
-import { serviceUrl } from './services'
+import { defineCall, shapedCall } from './endpoints'
 
 export interface FixedShiftPlan {
   planName: '早班' | '中班' | '晚班'
@@ -217,14 +216,11 @@ export function alreadyCalledNames(data: unknown): string[] {
 
 // ---------- calls ----------
 
-export const getShiftPlans = (params: { workFaceCode: string }) =>
-  request({
-    url: serviceUrl('code', 'ManagerSystem/ShiftPlan/ByWorkfaceCode/' + encodeURIComponent(params.workFaceCode)),
-    method: 'get',
-  })
+export const getShiftPlans = defineCall<{ workFaceCode: string }>({
+  key: 'code', method: 'get', path: 'ManagerSystem/ShiftPlan/ByWorkfaceCode/:workFaceCode',
+})
 
-export const submitRollCall = (data: RollCallSubmission) =>
-  request({ url: serviceUrl('rollCall', 'rollCall/api/v1/rollCallResult/add'), method: 'post', data })
+export const submitRollCall = defineCall<RollCallSubmission>({ key: 'rollCall', method: 'post', path: 'rollCall/api/v1/rollCallResult/add' })
 
 export interface RollCallPageQuery {
   pageNum: number
@@ -241,24 +237,30 @@ export interface RollCallPageQuery {
 }
 
 // The query is built field by field, so it goes out in this order whatever order the caller wrote.
-export const getRollCallPage = (p: RollCallPageQuery) =>
-  request({
-    url: serviceUrl('rollCall', 'rollCall/api/v1/rollCallResult/page'),
-    method: 'get',
-    params: {
-      pageNum: p.pageNum, size: p.size, userName: p.userName, orgId: p.orgId, workFaceCode: p.workFaceCode, planId: p.planId,
-      rollCallStatus: p.rollCallStatus, rollCallDateStart: p.rollCallDateStart, rollCallDateEnd: p.rollCallDateEnd, submitterId: p.submitterId,
-    },
-  })
+export const getRollCallPage = shapedCall(
+  defineCall<RollCallPageQuery>({ key: 'rollCall', method: 'get', path: 'rollCall/api/v1/rollCallResult/page' }),
+  (p: RollCallPageQuery): RollCallPageQuery => ({
+    pageNum: p.pageNum, size: p.size, userName: p.userName, orgId: p.orgId, workFaceCode: p.workFaceCode, planId: p.planId,
+    rollCallStatus: p.rollCallStatus, rollCallDateStart: p.rollCallDateStart, rollCallDateEnd: p.rollCallDateEnd, submitterId: p.submitterId,
+  }),
+)
 
-export const getShiftCountToday = (p: { workFaceCode: string; planId: string }) =>
-  request({ url: serviceUrl('rollCall', 'rollCall/api/v1/rollCallResult/count/today/perPlan'), method: 'get', params: { workFaceCode: p.workFaceCode, planId: p.planId } })
+export const getShiftCountToday = shapedCall(
+  defineCall<{ workFaceCode: string; planId: string }>({ key: 'rollCall', method: 'get', path: 'rollCall/api/v1/rollCallResult/count/today/perPlan' }),
+  (p: { workFaceCode: string; planId: string }) => ({ workFaceCode: p.workFaceCode, planId: p.planId }),
+)
 
-export const submitLaterRecording = (data: LaterRecordingSubmission) =>
-  request({ url: serviceUrl('rollCall', 'rollCall/api/v1/rollCallResult/additionalRecording'), method: 'post', data })
+export const submitLaterRecording = defineCall<LaterRecordingSubmission>({
+  key: 'rollCall', method: 'post', path: 'rollCall/api/v1/rollCallResult/additionalRecording',
+})
 
-export const getOrgPeople = (params: { orgId: unknown }) =>
-  request({ url: serviceUrl('user', 'user/api/v1/org/user/page'), method: 'get', params: { orgId: params.orgId, pageNum: 1, size: 10000 } })
+// Page size 10000 fetches everyone at once.
+export const getOrgPeople = shapedCall(
+  defineCall<{ orgId: unknown; pageNum: number; size: number }>({ key: 'user', method: 'get', path: 'user/api/v1/org/user/page' }),
+  (p: { orgId: unknown }) => ({ orgId: p.orgId, pageNum: 1, size: 10000 }),
+)
 
-export const getGroupPeopleByName = (params: { userName: string }) =>
-  request({ url: serviceUrl('user', 'user/api/v1/org/group/user/page'), method: 'get', params: { userName: params.userName, pageNum: 1, size: 10000 } })
+export const getGroupPeopleByName = shapedCall(
+  defineCall<{ userName: string; pageNum: number; size: number }>({ key: 'user', method: 'get', path: 'user/api/v1/org/group/user/page' }),
+  (p: { userName: string }) => ({ userName: p.userName, pageNum: 1, size: 10000 }),
+)

@@ -12,7 +12,7 @@ describe('local store encoding', () => {
     ['an object', { a: 1, b: [true] }, { a: 1, b: [true] }],
     ['the text "abc" (not JSON)', 'abc', ''],
     ['the text "12" (JSON for a number)', '12', 12],
-  ])('stores %s and reads it back as the rules say', (_name, value, expected) => {
+  ])('stores %s and reads it back as JSON when it parses, else as ""', (_name, value, expected) => {
     setStorage('k', value)
     expect(getStorage('k')).toEqual(expected)
   })

@@ -1,4 +1,5 @@
 import { getBridge } from './bridge'
+import { openPath } from './navigation'
 
 /** Every key the app keeps in the local store, with the type of its value. */
 export interface StorageKeys {
@@ -107,5 +108,5 @@ export function clearSession(): void {
   setStorage('workFace', [])
   setStorage('defaultWorkFace', {})
   setStorage('loginPrivacyIsChecked', false)
-  window.location.hash = '#/login'
+  openPath('/login')
 }

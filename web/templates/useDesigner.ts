@@ -1,5 +1,5 @@
 import { computed } from 'vue'
-import { useRoute, useRouter } from 'vue-router'
+import { useRoute, useRouter, type RouteLocationRaw } from 'vue-router'
 import { num } from '../core/data'
 import { useProcessStore } from '../core/process'
 import type { ProcessNode, ShownField } from '../core/processModel'
@@ -22,7 +22,7 @@ export function useDesigner() {
   const write = useWrite({ ok: 'success' })
 
   function addField(group: FieldGroup): void {
-    void router.push({ name: group.newScreen })
+    void router.push({ name: group.newScreen } as RouteLocationRaw)
   }
 
   function editField(form: ShownField, index: number): void {

@@ -1,7 +1,8 @@
 import type { FastifyReply } from 'fastify'
 import QRCode from 'qrcode'
-import { S } from '../../http'
 import { defineService } from '../../module'
+import { newestRelease } from '../../releases'
+import { T, Type } from '../../schema'
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
@@ -112,14 +113,14 @@ ${sections}`,
 export default defineService({
   id: 'apiVornkf.pages',
   routes(app, { db }) {
-    app.get('/qrcode/privacy.html', { config: { public: true }, schema: { querystring: S.noQuery } }, async (_request, reply) =>
+    const html = { querystring: T.none(), response: { 200: Type.String() } }
+
+    app.get('/qrcode/privacy.html', { config: { public: true }, schema: html }, async (_request, reply) =>
       sendHtml(reply, privacyHtml()),
     )
 
-    app.get('/qrcode/download.html', { config: { public: true }, schema: { querystring: S.noQuery } }, async (request, reply) => {
-      const release = db.prepare('SELECT name, file, description, created_at FROM releases ORDER BY code DESC LIMIT 1').get() as
-        | { name: string; file: string; description: string; created_at: string }
-        | undefined
+    app.get('/qrcode/download.html', { config: { public: true }, schema: html }, async (request, reply) => {
+      const release = newestRelease(db)
       const self = `${request.protocol}://${request.host}/qrcode/download.html`
       const svg = await QRCode.toString(self, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' })
       const info = release

@@ -1,7 +1,8 @@
 import { listWorkFaces } from '../../directory'
-import { ApiError, S, errorBody, okA, parseTime } from '../../http'
+import { ApiError, errorBody, okA, parseTime } from '../../http'
 import { defineService } from '../../module'
 import { requestedFace } from '../../guards'
+import { T, Type, answersA } from '../../schema'
 import { eventsBetween, rulesOf } from './_events'
 
 const RULES: [string, string, string][] = [
@@ -22,7 +23,10 @@ function windowOf(startTime: string, endTime: string): [number, number] {
   return [from, to]
 }
 
-const timeWindow = { startTime: S.time(), endTime: S.time() }
+const timeWindow = { startTime: T.time(), endTime: T.time() }
+const faceCode = Type.Optional(T.str(64))
+/** Events and rules are answered as the generator makes them. */
+const rows = Type.Array(Type.Unknown())
 
 export default defineService({
   id: 'dataPlatform.alarms',
@@ -52,9 +56,14 @@ export default defineService({
     }
   },
   routes(app, { db, now }) {
-    app.get<{ Querystring: { workFaceCode?: string; startTime: string; endTime: string } }>(
+    app.get(
       '/dataplatform/api/v1/product/getDayAlarmDetail',
-      { schema: { querystring: S.obj({ workFaceCode: S.str(64), ...timeWindow }, ['startTime', 'endTime']) } },
+      {
+        schema: {
+          querystring: T.obj({ workFaceCode: faceCode, ...timeWindow }),
+          response: answersA(Type.Object({ errorCount: Type.Number(), alarmDayDetailList: rows })),
+        },
+      },
       async (request) => {
         const [from, to] = windowOf(request.query.startTime, request.query.endTime)
         const face = requestedFace(db, request, request.query.workFaceCode ?? '')
@@ -64,14 +73,17 @@ export default defineService({
       },
     )
 
-    app.get<{ Querystring: { workFaceCode?: string; ruleId?: string; selectAll?: number; startTime: string; endTime: string } }>(
+    app.get(
       '/dataplatform/api/v1/product/getAlarmSummaryRule',
       {
         schema: {
-          querystring: S.obj(
-            { workFaceCode: S.str(64), ruleId: S.str(64), selectAll: { type: 'integer', enum: [-1, 0, 1] }, ...timeWindow },
-            ['startTime', 'endTime'],
-          ),
+          querystring: T.obj({
+            workFaceCode: faceCode,
+            ruleId: Type.Optional(T.str(64)),
+            selectAll: Type.Optional(Type.Union([Type.Literal(-1), Type.Literal(0), Type.Literal(1)])),
+            ...timeWindow,
+          }),
+          response: answersA(Type.Object({ summaryCount: Type.Number(), alarmDayDetailList: rows })),
         },
       },
       async (request) => {
@@ -86,9 +98,14 @@ export default defineService({
       },
     )
 
-    app.get<{ Querystring: { workFaceCode?: string } }>(
+    app.get(
       '/dataplatform/api/v1/product/getAlarmRule',
-      { schema: { querystring: S.obj({ workFaceCode: S.str(64) }) } },
+      {
+        schema: {
+          querystring: T.obj({ workFaceCode: faceCode }),
+          response: answersA(Type.Object({ alarmRuleCount: Type.Number(), alarmRuleList: rows })),
+        },
+      },
       async (request) => {
         const face = requestedFace(db, request, request.query.workFaceCode ?? '')
         if (!face) return okA(null)

@@ -22,9 +22,12 @@ export function withReleasePatch(modules: ServiceModule[], patch: ReleasePatch):
       : {
           ...m,
           async routes(app, ctx) {
-            app.addHook('preSerialization', async (request: FastifyRequest, _reply, payload) => {
-              if (request.routeOptions.url !== CHECK_PATH || !isRecord(payload) || !isRecord(payload.data)) return payload
-              return { ...payload, data: patch(payload.data, `${request.protocol}://${request.host}`) }
+            // After serialisation, so the patched record may break the route's response schema on purpose.
+            app.addHook('onSend', async (request: FastifyRequest, _reply, payload) => {
+              if (request.routeOptions.url !== CHECK_PATH || typeof payload !== 'string') return payload
+              const body: unknown = JSON.parse(payload)
+              if (!isRecord(body) || !isRecord(body.data)) return payload
+              return JSON.stringify({ ...body, data: patch(body.data, `${request.protocol}://${request.host}`) })
             })
             await m.routes(app, ctx)
           },

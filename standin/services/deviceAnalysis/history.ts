@@ -1,19 +1,13 @@
 // The history charts: coal output and cuts per day, week or month, and the 3D support pressure of a day.
-import { ApiError, S, addDays, dateRange, daysBetween, errorBody, okA, parseDate, round } from '../../http'
+import { ApiError, addDays, dateRange, daysBetween, errorBody, okA, parseDate, round } from '../../http'
 import { defineService } from '../../module'
 import { requestedFace } from '../../guards'
 import { dayOf, dayPlan, dayRequest, pressureHistory } from './_faceDay'
+import { T, Type, answersA } from '../../schema'
 import { dayProduction } from './_production'
 import { correctionsOf } from './_corrections'
 
 type Period = 'day' | 'week' | 'month'
-
-interface LandingsQuery {
-  workFaceCode: string
-  startDate: string
-  endDate: string
-  dateType: Period
-}
 
 /** Longest range of days one answer covers. */
 const MAX_DAYS = 800
@@ -30,14 +24,13 @@ export function periodLabel(date: string, period: Period): string {
 export default defineService({
   id: 'deviceAnalysis.history',
   routes(app, { db, now }) {
-    app.get<{ Querystring: LandingsQuery }>(
+    app.get(
       '/deviceAnalysis/api/v1/statistic/workFace/getCoalLandingsData',
       {
         schema: {
-          querystring: S.obj(
-            { workFaceCode: S.str(64), startDate: S.date(), endDate: S.date(), dateType: S.enum(['day', 'week', 'month']) },
-            ['workFaceCode', 'startDate', 'endDate', 'dateType'],
-          ),
+          querystring: T.obj({ workFaceCode: T.str(64), startDate: T.date(), endDate: T.date(), dateType: T.oneOf(['day', 'week', 'month']) }),
+          // Pairs of [period label, figure].
+          response: answersA(Type.Object({ durationCoalLanding: Type.Array(Type.Unknown()), durationCutNum: Type.Array(Type.Unknown()) })),
         },
       },
       async (request) => {
@@ -64,11 +57,12 @@ export default defineService({
       },
     )
 
-    app.get<{ Querystring: { workFaceCode: string; startDate: string; endDate: string } }>(
+    app.get(
       '/deviceAnalysis/api/v1/pressure/data',
       {
         schema: {
-          querystring: S.obj({ workFaceCode: S.str(64), startDate: S.time(), endDate: S.time() }, ['workFaceCode', 'startDate', 'endDate']),
+          querystring: T.obj({ workFaceCode: T.str(64), startDate: T.time(), endDate: T.time() }),
+          response: answersA(Type.String()),
         },
       },
       async (request) => {

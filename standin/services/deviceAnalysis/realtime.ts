@@ -1,20 +1,17 @@
 // The real-time panel's charts: advance, shearer path, support pressure with valve openings, advance per cut.
-import { S, fmtTime, okA, round } from '../../http'
+import { fmtTime, okA, round } from '../../http'
 import { defineService } from '../../module'
 import { dayPlan, dayRequest, latestCuts, movement, pressureAt, pressureInstant, shearerPath, valveOpenings } from './_faceDay'
+import { T, Type, answersA } from '../../schema'
 import { dayProduction, rangeSummary } from './_production'
 import { correctionsOf } from './_corrections'
 
-interface DayQuery {
-  workFaceCode: string
-  startDate: string
-  endDate: string
-}
-
-const code = S.str(64)
-const dayQuery = S.obj({ workFaceCode: code, startDate: S.date(), endDate: S.date() }, ['workFaceCode', 'startDate', 'endDate'])
-const timeQuery = S.obj({ workFaceCode: code, startDate: S.time(), endDate: S.time() }, ['workFaceCode', 'startDate', 'endDate'])
-const pressureQuery = S.obj({ workFaceCode: code, startDate: S.time(), endDate: S.time() }, ['workFaceCode'])
+const code = T.str(64)
+const dayQuery = T.obj({ workFaceCode: code, startDate: T.date(), endDate: T.date() })
+const timeQuery = T.obj({ workFaceCode: code, startDate: T.time(), endDate: T.time() })
+const pressureQuery = T.obj({ workFaceCode: code, startDate: Type.Optional(T.time()), endDate: Type.Optional(T.time()) })
+/** Series are answered as the generator makes them (pairs, single-value rows). */
+const series = Type.Array(Type.Unknown())
 
 /** How many of the latest cuts the advance-per-cut chart shows. */
 const CURRENT_CUTS = 3
@@ -22,9 +19,16 @@ const CURRENT_CUTS = 3
 export default defineService({
   id: 'deviceAnalysis.realtime',
   routes(app, { db, now }) {
-    app.get<{ Querystring: DayQuery }>(
+    app.get(
       '/deviceAnalysis/api/v1/statistic/workFace/miningLength',
-      { schema: { querystring: dayQuery } },
+      {
+        schema: {
+          querystring: dayQuery,
+          response: answersA(
+            Type.Object({ workFaceTotalReturnLength: Type.Number(), totalCutDeep: Type.Number(), yesterdayCutDeep: Type.Number() }),
+          ),
+        },
+      },
       async (request) => {
         const { face, day, now: at, producing } = dayRequest(db, request, request.query, now())
         if (!face || !producing) return okA(null)
@@ -36,9 +40,9 @@ export default defineService({
       },
     )
 
-    app.get<{ Querystring: DayQuery }>(
+    app.get(
       '/deviceAnalysis/api/v1/getPercutResponse',
-      { schema: { querystring: timeQuery } },
+      { schema: { querystring: timeQuery, response: answersA(Type.Object({ shearerLocations: series, percutNums: Type.Array(Type.String()) })) } },
       async (request) => {
         const { face, day, now: at, producing } = dayRequest(db, request, request.query, now())
         if (!face || !producing) return okA({ shearerLocations: [], percutNums: [] })
@@ -51,9 +55,9 @@ export default defineService({
       },
     )
 
-    app.get<{ Querystring: Partial<DayQuery> & { workFaceCode: string } }>(
+    app.get(
       '/deviceAnalysis/api/v1/getPressureResponse',
-      { schema: { querystring: pressureQuery } },
+      { schema: { querystring: pressureQuery, response: answersA(Type.Object({ realTimePressureData: series, safetyResultData: series })) } },
       async (request) => {
         // Without dates the answer is the latest reading, today's.
         const { face, day, now: at, producing } = dayRequest(db, request, request.query, now())
@@ -66,9 +70,9 @@ export default defineService({
       },
     )
 
-    app.get<{ Querystring: DayQuery }>(
+    app.get(
       '/deviceAnalysis/api/v1/getMovementCurrentCut',
-      { schema: { querystring: timeQuery } },
+      { schema: { querystring: timeQuery, response: answersA(Type.Object({ supportNo: series, movementValue: series })) } },
       async (request) => {
         const { face, day, now: at } = dayRequest(db, request, request.query, now())
         const cuts = face ? latestCuts(face, day, at, CURRENT_CUTS) : []

@@ -1,6 +1,7 @@
 import type { WorkFace } from '../../directory'
-import { ApiError, S, errorBody, fmtDate, okA, parseDate, rng, round } from '../../http'
+import { ApiError, errorBody, fmtDate, okA, parseDate, rng, round } from '../../http'
 import { defineService } from '../../module'
+import { T, Type, answersA } from '../../schema'
 import { producingOn } from './_faces'
 import { requestedFace } from '../../guards'
 import { dayProduction, rangeSummary } from './_production'
@@ -40,9 +41,15 @@ export function deviceState(face: WorkFace, nowMs: number): Record<string, Machi
 export default defineService({
   id: 'deviceAnalysis.summary',
   routes(app, { db, now }) {
-    app.get<{ Querystring: { workFaceCode?: string; start: string; end: string } }>(
+    // The figures are answered whole, as the generators make them.
+    app.get(
       '/deviceAnalysis/api/v1/statistic/workFace/coalOutput',
-      { schema: { querystring: S.obj({ workFaceCode: S.str(64), start: S.date(), end: S.date() }, ['start', 'end']) } },
+      {
+        schema: {
+          querystring: T.obj({ workFaceCode: Type.Optional(T.str(64)), start: T.date(), end: T.date() }),
+          response: answersA(Type.Unknown()),
+        },
+      },
       async (request) => {
         const { start, end } = request.query
         if (parseDate(start) === null || parseDate(end) === null) throw new ApiError(400, errorBody(400, '日期无效'))
@@ -51,9 +58,9 @@ export default defineService({
       },
     )
 
-    app.get<{ Querystring: { workfaceCode?: string } }>(
+    app.get(
       '/deviceAnalysis/api/v1/device/state',
-      { schema: { querystring: S.obj({ workfaceCode: S.str(64) }) } },
+      { schema: { querystring: T.obj({ workfaceCode: Type.Optional(T.str(64)) }), response: answersA(Type.Unknown()) } },
       async (request) => {
         const face = requestedFace(db, request, request.query.workfaceCode ?? '')
         return okA(face ? deviceState(face, now()) : null)

@@ -1,17 +1,9 @@
 import type { FastifyRequest } from 'fastify'
 import type { Config } from '../../config'
-import { S, failA, okA, rng } from '../../http'
+import { failA, okA, rng } from '../../http'
 import { defineService, type Db } from '../../module'
-
-interface ReleaseRow {
-  code: number
-  name: string
-  file: string
-  description: string
-  status: number
-  created_at: string
-  size: number
-}
+import { newestRelease, releaseByCode, releaseByFile, type ReleaseRow } from '../../releases'
+import { EnvA, T, Type, answersA } from '../../schema'
 
 /** The release record as the release check and the versions page read it. */
 export interface Release {
@@ -106,13 +98,9 @@ function toRelease(row: ReleaseRow, base: string, forced: boolean): Release {
   }
 }
 
-function releaseByCode(db: Db, code: number): ReleaseRow | undefined {
-  return db.prepare('SELECT * FROM releases WHERE code = ?').get(code) as ReleaseRow | undefined
-}
-
 function currentRelease(db: Db, cfg: Readonly<Config>): ReleaseRow | undefined {
   if (cfg.releaseCode !== null) return releaseByCode(db, cfg.releaseCode)
-  return db.prepare('SELECT * FROM releases ORDER BY code DESC LIMIT 1').get() as ReleaseRow | undefined
+  return newestRelease(db)
 }
 
 export default defineService({
@@ -137,17 +125,31 @@ export default defineService({
   },
 
   routes(app, { db, cfg }) {
+    const release = answersA(
+      Type.Object({
+        version: Type.Number(),
+        versionNo: Type.Number(),
+        versionName: Type.String(),
+        versionDownloadUrl: Type.String(),
+        versionDescription: Type.String(),
+        versionStatus: Type.Number(),
+        versionCreateTime: Type.String(),
+        versionSize: Type.Number(),
+      }),
+    )
+
     // The host page checks before anyone signs in.
-    app.get('/deviceAnalysis/api/v1/version/current', { config: { public: true }, schema: { querystring: S.noQuery } }, async (request) => {
+    const current = { querystring: T.none(), response: release }
+    app.get('/deviceAnalysis/api/v1/version/current', { config: { public: true }, schema: current }, async (request) => {
       const row = currentRelease(db, cfg)
       if (!row) return failA(404, `未找到版本 ${cfg.releaseCode ?? ''}`.trim())
       return okA(toRelease(row, origin(cfg, request), cfg.releaseForced))
     })
 
     // The versions page: the release notes of the installed code, or of the current release when none is given.
-    app.get<{ Querystring: { versionNo?: string } }>(
+    app.get(
       '/deviceAnalysis/api/v1/version/current/versionNo',
-      { config: { public: true }, schema: { querystring: S.obj({ versionNo: S.digits(9) }) } },
+      { config: { public: true }, schema: { querystring: T.obj({ versionNo: Type.Optional(T.digits(9)) }), response: release } },
       async (request) => {
         const no = request.query.versionNo ?? ''
         const row = no === '' ? currentRelease(db, cfg) : releaseByCode(db, Number(no))
@@ -157,14 +159,18 @@ export default defineService({
       },
     )
 
-    app.get<{ Params: { file: string } }>(
+    app.get(
       '/downloads/:file',
       {
         config: { public: true },
-        schema: { querystring: S.noQuery, params: S.obj({ file: S.str(64, { pattern: FILE_RE }) }, ['file']) },
+        schema: {
+          querystring: T.none(),
+          params: T.obj({ file: Type.String({ maxLength: 64, pattern: FILE_RE }) }),
+          response: { 200: Type.Unknown({ description: 'the package bytes' }), 404: EnvA(Type.Null()) },
+        },
       },
       async (request, reply) => {
-        const row = db.prepare('SELECT * FROM releases WHERE file = ?').get(request.params.file) as ReleaseRow | undefined
+        const row = releaseByFile(db, request.params.file)
         if (!row) return reply.code(404).send(failA(404, '安装包不存在'))
         const bytes = packageBytes(row.code, row.name)
         return reply

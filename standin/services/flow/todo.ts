@@ -3,7 +3,8 @@ import { defineService } from '../../module'
 import { ownUserId } from '../../guards'
 import { T, Type, answersA } from '../../schema'
 
-// Made up per user and day until the process engine stores instances; then they are counted from it.
+// Both counts are made up (seeded per user and day), not counted from stored data: the process engine
+// replaces them with counts of its stored instances.
 export default defineService({
   id: 'flow.todo',
   routes(app, { now }) {

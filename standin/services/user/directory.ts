@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto'
+import { userByAccount } from '../../directory'
 import { defineService, type Db } from '../../module'
 import { rng } from '../../http'
 import { hashPasswordDigest } from './_password'
@@ -104,21 +105,25 @@ const ACCOUNTS: AccountSeed[] = [
     // Group 20 first and a stopped face before a producing one: the app's grouping and sort must reorder them.
     faces: ['BYG-22301', 'SLT-41102', 'BYG-22205', 'DP-12104', 'DP-12106', 'QSL-31203'],
   },
-  // A colleague in demo's own department on demo's faces: executor, approver and roll-call partner of the journeys.
-  {
-    id: 1004,
-    account: 'crew',
-    name: '赵永强',
-    phone: '13800138003',
-    sex: 1,
-    jobTitle: '采煤机司机',
-    org: 10111,
-    roles: [6],
-    faces: ['BYG-22301', 'SLT-41102', 'BYG-22205', 'DP-12104', 'DP-12106', 'QSL-31203'],
-  },
   { id: 1002, account: 'noface', name: '李明', phone: '13800138002', sex: 1, jobTitle: '采煤工', org: 10112, roles: [6], faces: [] },
   { id: 1003, account: 'wxnew', name: '王磊', phone: '13800138001', sex: 1, jobTitle: '班组长', org: 30111, roles: [5], faces: ['HSM-51208'] },
 ]
+
+/**
+ * A colleague in demo's own department on demo's faces: executor, approver and roll-call partner of the
+ * journeys. He came after the first seed, so he is a later seed: databases seeded before him get him too.
+ */
+const CREW: AccountSeed = {
+  id: 1004,
+  account: 'crew',
+  name: '赵永强',
+  phone: '13800138003',
+  sex: 1,
+  jobTitle: '采煤机司机',
+  org: 10111,
+  roles: [6],
+  faces: ['BYG-22301', 'SLT-41102', 'BYG-22205', 'DP-12104', 'DP-12106', 'QSL-31203'],
+}
 
 const SURNAMES = ['王', '李', '刘', '陈', '杨', '赵', '黄', '周', '吴', '徐', '孙', '马', '胡', '郭', '何', '高', '林', '罗', '郑', '梁', '宋', '韩', '冯', '邓', '曹', '彭', '曾', '田', '董', '潘']
 const GIVEN = ['建军', '海涛', '志强', '立新', '国庆', '晓东', '伟', '磊', '鹏', '勇', '军', '涛', '斌', '超', '刚', '辉', '浩', '强', '亮', '飞', '文博', '宏伟', '春生', '秀兰', '丽娟', '红梅', '永明', '德华', '振宇', '子豪']
@@ -137,6 +142,22 @@ const NAMESAKES: [number, number, string][] = [
   [2902, 10112, '13500135902'],
 ]
 
+const userInsert = (db: Db) =>
+  db.prepare(
+    `INSERT INTO users (id, account, name, phone, tel, sex, email, job_title, org_id, pw_salt, pw_hash, status, sort, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
+  )
+
+function insertAccount(db: Db, a: AccountSeed, password: string): void {
+  // The client sends the upper-case hex MD5 of the password; only a salted scrypt of that digest is kept.
+  const { salt, hash } = hashPasswordDigest(createHash('md5').update(password).digest('hex').toUpperCase())
+  userInsert(db).run(a.id, a.account, a.name, a.phone, a.phone, a.sex, `${a.account}@tavrix.example`, a.jobTitle, a.org, salt, hash, a.id, '2026-05-01 08:00:00')
+  const insRole = db.prepare('INSERT INTO user_roles (user_id, role_id, sort) VALUES (?, ?, ?)')
+  const insFace = db.prepare('INSERT INTO user_workfaces (user_id, workface_code, sort) VALUES (?, ?, ?)')
+  a.roles.forEach((r, i) => insRole.run(a.id, r, i))
+  a.faces.forEach((f, i) => insFace.run(a.id, f, i))
+}
+
 function seedDirectory(db: Db, password: string): void {
   const insOrg = db.prepare('INSERT INTO orgs (id, code, name, kind, parent_id, sort) VALUES (?, ?, ?, ?, ?, ?)')
   ORGS.forEach((o, i) => insOrg.run(o.id, o.code, o.name, o.kind, o.parent, i))
@@ -151,24 +172,14 @@ function seedDirectory(db: Db, password: string): void {
   )
   FACES.forEach((f, i) => insFace.run(...f, i))
 
-  const insUser = db.prepare(
-    `INSERT INTO users (id, account, name, phone, tel, sex, email, job_title, org_id, pw_salt, pw_hash, status, sort, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
-  )
+  const insUser = userInsert(db)
   const insUserRole = db.prepare('INSERT INTO user_roles (user_id, role_id, sort) VALUES (?, ?, ?)')
-  const insUserFace = db.prepare('INSERT INTO user_workfaces (user_id, workface_code, sort) VALUES (?, ?, ?)')
-  // The client sends the upper-case hex MD5 of the password; only a salted scrypt of that digest is kept.
-  const digest = createHash('md5').update(password).digest('hex').toUpperCase()
-  for (const a of ACCOUNTS) {
-    const { salt, hash } = hashPasswordDigest(digest)
-    insUser.run(a.id, a.account, a.name, a.phone, a.phone, a.sex, `${a.account}@tavrix.example`, a.jobTitle, a.org, salt, hash, a.id, '2026-05-01 08:00:00')
-    a.roles.forEach((r, i) => insUserRole.run(a.id, r, i))
-    a.faces.forEach((f, i) => insUserFace.run(a.id, f, i))
-  }
+  for (const a of ACCOUNTS) insertAccount(db, a, password)
 
   const r = rng('directory-people')
-  const phones = new Set(ACCOUNTS.map((a) => a.phone))
-  const names = new Set(ACCOUNTS.map((a) => a.name))
+  // The later accounts too, so no generated person ever takes their name or number.
+  const phones = new Set([...ACCOUNTS, CREW].map((a) => a.phone))
+  const names = new Set([...ACCOUNTS, CREW].map((a) => a.name))
   let id = 2001
   for (const [org, count] of STAFFING) {
     for (let k = 0; k < count; k++, id++) {
@@ -199,5 +210,14 @@ function seedDirectory(db: Db, password: string): void {
 export default defineService({
   id: 'user.directory',
   seed: (db, cfg) => seedDirectory(db, cfg.demoPassword),
+  seeds: [
+    {
+      id: 'user.directory.002-crew',
+      // Databases seeded while he was still part of the first seed have him already.
+      run: (db, cfg) => {
+        if (!userByAccount(db, CREW.account)) insertAccount(db, CREW, cfg.demoPassword)
+      },
+    },
+  ],
   routes: () => undefined,
 })

@@ -3,26 +3,39 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import { purgeExpired, refreshSession, revokeSession, sha256, startSession, type TokenAnswer } from '../../auth'
 import type { Config } from '../../config'
 import { orgChain, userByAccount, userByPhone, userRoleIds, getUser, type UserRow } from '../../directory'
-import { ApiError, S, okA, userOf } from '../../http'
+import { ApiError, okA, userOf } from '../../http'
 import { signInLimits } from '../../limits'
 import { defineService, type Db } from '../../module'
+import { EnvA, T, Type, type Static } from '../../schema'
 import { verifyPasswordDigest } from './_password'
+import { bindUnion, isKnownUnionId, roleNames, spendCaptcha, storeCaptcha, unionIdOfCode, userIdOfUnion } from './_signInRepo'
 
 const GRANTS = ['password', 'captcha', 'wechat', 'wechat_bind', 'refresh_token'] as const
-type Grant = (typeof GRANTS)[number]
 
-interface TokenQuery {
-  grant_type: Grant
-  username?: string
-  password?: string
-  phone?: string
-  captcha?: string
-  code?: string
-  user_name?: string
-  union_id?: string
-  refresh_token?: string
-  scope?: string
-}
+const opt = (maxLength: number) => Type.Optional(T.str(maxLength))
+
+const TokenQuery = T.obj({
+  grant_type: T.oneOf(GRANTS),
+  username: opt(64),
+  password: opt(64),
+  phone: opt(20),
+  captcha: opt(12),
+  code: opt(128),
+  user_name: opt(64),
+  union_id: opt(128),
+  refresh_token: opt(256),
+  scope: opt(64),
+})
+type TokenQuery = Static<typeof TokenQuery>
+
+/** The bare token record of the token endpoint (no envelope). */
+const TokenAnswer = Type.Object({
+  access_token: Type.String(),
+  token_type: Type.Literal('bearer'),
+  refresh_token: Type.String(),
+  expires_in: Type.Number(),
+  scope: Type.String(),
+})
 
 const PHONE = '^1\\d{10}$'
 
@@ -61,20 +74,13 @@ function captchaDigest(phone: string, code: string): string {
 
 /** Spends the phone's live code when it matches; a code works once and only within its lifetime. */
 function consumeCaptcha(db: Db, now: number, phone: string, code: string): boolean {
-  if (!/^\d{6}$/.test(code)) return false
-  const row = db
-    .prepare('SELECT id FROM captchas WHERE phone = ? AND digest = ? AND used_at IS NULL AND expires_at > ?')
-    .get(phone, captchaDigest(phone, code), now) as { id: number } | undefined
-  if (!row) return false
-  db.prepare('UPDATE captchas SET used_at = ? WHERE id = ?').run(now, row.id)
-  return true
+  return /^\d{6}$/.test(code) && spendCaptcha(db, phone, captchaDigest(phone, code), now)
 }
 
 /** The user record as the user-info request answers it. */
 export function userRecord(db: Db, user: UserRow): Record<string, unknown> {
   const chain = orgChain(db, user.org_id)
   const roleIds = userRoleIds(db, user.id)
-  const roleNames = roleIds.map((id) => (db.prepare('SELECT name FROM roles WHERE id = ?').get(id) as { name: string }).name)
   return {
     userId: user.id,
     userName: user.name,
@@ -95,7 +101,7 @@ export function userRecord(db: Db, user: UserRow): Record<string, unknown> {
     groupOrgId: chain?.group?.id ?? null,
     groupOrgName: chain?.group?.name ?? '',
     privileges: roleIds,
-    roleNames,
+    roleNames: roleNames(db, roleIds),
     avatar: '',
   }
 }
@@ -158,27 +164,12 @@ export default defineService({
       return startSession(db, cfg, now(), userId, grant)
     }
 
-    app.post<{ Querystring: TokenQuery }>(
+    // Its errors keep OAuth's own form ({error, error_description}), thrown as ApiError bodies.
+    app.post(
       '/oauth/token',
       {
         config: { public: true, oauthErrors: true },
-        schema: {
-          querystring: S.obj(
-            {
-              grant_type: S.enum(GRANTS),
-              username: S.str(64),
-              password: S.str(64),
-              phone: S.str(20),
-              captcha: S.str(12),
-              code: S.str(128),
-              user_name: S.str(64),
-              union_id: S.str(128),
-              refresh_token: S.str(256),
-              scope: S.str(64),
-            },
-            ['grant_type'],
-          ),
-        },
+        schema: { querystring: TokenQuery, response: { 200: TokenAnswer } },
         onRequest: [
           async (request) => {
             if (!checkClient(cfg, request.headers.authorization)) {
@@ -212,31 +203,24 @@ export default defineService({
           case 'wechat': {
             need(q, 'code')
             if (!cfg.wechatSimulated) throw oauthError(400, 'invalid_grant', '微信登录未开通')
-            const row = db.prepare('SELECT union_id FROM wechat_codes WHERE code = ?').get(q.code) as
-              | { union_id: string }
-              | undefined
-            if (!row) throw oauthError(400, 'invalid_grant', '微信授权已失效，请重新授权')
-            const user = db.prepare('SELECT id FROM users WHERE wechat_union_id = ? AND status = 1').get(row.union_id) as
-              | { id: number }
-              | undefined
-            if (!user) {
-              throw oauthError(403, 'unbound', '该微信尚未绑定账号，请先绑定手机号', { union_id: row.union_id })
+            const unionId = unionIdOfCode(db, q.code ?? '')
+            if (unionId === null) throw oauthError(400, 'invalid_grant', '微信授权已失效，请重新授权')
+            const userId = userIdOfUnion(db, unionId)
+            if (userId === null) {
+              throw oauthError(403, 'unbound', '该微信尚未绑定账号，请先绑定手机号', { union_id: unionId })
             }
-            return issue(reply, user.id, q.grant_type)
+            return issue(reply, userId, q.grant_type)
           }
           case 'wechat_bind': {
             need(q, 'union_id', 'phone', 'captcha')
             const unionId = q.union_id ?? ''
             const phone = q.phone ?? ''
             if (!cfg.wechatSimulated) throw oauthError(400, 'invalid_grant', '微信登录未开通')
-            const known = db.prepare('SELECT 1 FROM wechat_codes WHERE union_id = ?').get(unionId)
-            if (!known) throw oauthError(400, 'invalid_grant', '微信账号无效，请重新授权')
+            if (!isKnownUnionId(db, unionId)) throw oauthError(400, 'invalid_grant', '微信账号无效，请重新授权')
             if (!consumeCaptcha(db, now(), phone, q.captcha ?? '')) throw oauthError(400, 'invalid_grant', CAPTCHA_MISMATCH)
             const user = userByPhone(db, phone)
             if (!user) throw oauthError(400, 'invalid_grant', '该手机号未注册')
-            const holder = db.prepare('SELECT id FROM users WHERE wechat_union_id = ?').get(unionId) as { id: number } | undefined
-            if (holder && holder.id !== user.id) throw oauthError(400, 'invalid_grant', '该微信已绑定其他账号')
-            db.prepare('UPDATE users SET wechat_union_id = ? WHERE id = ?').run(unionId, user.id)
+            if (!bindUnion(db, unionId, user.id)) throw oauthError(400, 'invalid_grant', '该微信已绑定其他账号')
             return issue(reply, user.id, q.grant_type)
           }
           case 'refresh_token': {
@@ -250,40 +234,37 @@ export default defineService({
       },
     )
 
-    app.post<{ Body: { phone: string } }>(
+    app.post(
       '/user/api/v1/captcha/send',
       {
         config: { public: true },
-        schema: { querystring: S.noQuery, body: S.obj({ phone: S.str(11, { pattern: PHONE }) }, ['phone']) },
+        schema: {
+          querystring: T.none(),
+          body: T.obj({ phone: Type.String({ maxLength: 11, pattern: PHONE }) }),
+          response: { 200: EnvA(Type.Null()) },
+        },
         preHandler: limits,
       },
       async (request) => {
         const { phone } = request.body
         const code = cfg.fixedCaptcha || String(randomInt(0, 1_000_000)).padStart(6, '0')
         const t = now()
-        db.transaction(() => {
-          // Only the newest code of a number is valid.
-          db.prepare('DELETE FROM captchas WHERE phone = ? OR expires_at <= ?').run(phone, t)
-          db.prepare('INSERT INTO captchas (phone, digest, expires_at) VALUES (?, ?, ?)').run(
-            phone,
-            captchaDigest(phone, code),
-            t + cfg.captchaSeconds * 1000,
-          )
-        })()
+        storeCaptcha(db, phone, captchaDigest(phone, code), t, t + cfg.captchaSeconds * 1000)
         if (cfg.devLogCodes) request.log.info(`code sent to ${maskPhone(phone)}: ${code} (STANDIN_DEV_LOG_CODES)`)
         else request.log.info(`code sent to ${maskPhone(phone)}`)
         return okA(null, '验证码已发送')
       },
     )
 
-    app.get('/oauth/userInfo', { schema: { querystring: S.noQuery } }, async (request, reply) => {
+    // The user record is answered whole, as the session stores it.
+    app.get('/oauth/userInfo', { schema: { querystring: T.none(), response: { 200: Type.Unknown() } } }, async (request, reply) => {
       const user = getUser(db, userOf(request).userId)
       if (!user) throw new ApiError(401, { error: 'invalid_token', error_description: '用户不存在' })
       noStore(reply)
       return userRecord(db, user)
     })
 
-    app.post('/logout', { schema: { querystring: S.noQuery } }, async (request) => {
+    app.post('/logout', { schema: { querystring: T.none(), response: { 200: EnvA(Type.Null()) } } }, async (request) => {
       revokeSession(db, now(), userOf(request).sessionId)
       return okA(null, '退出成功')
     })

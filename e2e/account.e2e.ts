@@ -153,6 +153,15 @@ test.describe('password login', () => {
     expect(await stored(view, 'defaultWorkFace')).toMatchObject({ groupOrgId: expect.anything() })
   })
 
+  test('opened in a tab after another site, goes home instead of leaving the app', async ({ openApp, page, server }) => {
+    await page.goto('data:text/html,<title>elsewhere</title><p>another site</p>')
+    const view = await openApp('/login')
+    await passwordLogin(view, 'demo', server.config.demoPassword)
+    await expect.poll(() => hashOf(view)).toBe('#/')
+    expect(page.url().startsWith(server.url)).toBe(true)
+    expect(await stored(view, 'isLogin')).toBe(true)
+  })
+
   test('after the sign-in guard, returns to the page that asked', async ({ openApp, server }) => {
     const view = await openApp('/my')
     await view.getByText('我的发布').click()
@@ -303,6 +312,16 @@ async function simulatedWechat(view: Frame): Promise<boolean> {
   return view.evaluate(() => window.tavrixBridge?.wechat.isInstalled() ?? Promise.resolve(false))
 }
 
+/**
+ * Puts the unbound WeChat account back as seeded. The worker's server is shared, so a journey that binds it
+ * starts from this itself instead of relying on which journey ran before it.
+ */
+function unbindNewWechat(server: TestServer): void {
+  server.app.standinDb
+    .prepare("UPDATE users SET wechat_union_id = NULL WHERE wechat_union_id = (SELECT union_id FROM wechat_codes WHERE code = 'wx-new')")
+    .run()
+}
+
 async function wechatLogin(page: Page, view: Frame, account: string, answer: '允许' | '拒绝'): Promise<void> {
   await consent(view, '.wx-login')
   await view.getByRole('button', { name: '使用微信登录' }).click()
@@ -323,6 +342,7 @@ test.describe('WeChat login (simulated)', () => {
   }
 
   test('an unbound account binds its phone and ends on the discover page', async ({ page, openApp, server }) => {
+    unbindNewWechat(server)
     const view = await openWechat(openApp, '/my')
     await view.getByText('登录/注册').click()
     await wechatLogin(page, view, '新微信用户（未绑定）', '允许')
@@ -624,6 +644,7 @@ test.describe('the canary', () => {
     await leaks(view, 'refresh_token')
 
     if (mode === 'host' && (await simulatedWechat(view))) {
+      unbindNewWechat(server)
       view = await signedInAt('/login', 'noface')
       await wechatLogin(page, view, '新微信用户（未绑定）', '允许')
       await expect.poll(() => hashOf(view)).toMatch(/getPhone/)

@@ -8,7 +8,7 @@ async function go(view: import('@playwright/test').Frame, path: string): Promise
   await view.evaluate((p) => { window.location.hash = '#' + p }, path)
 }
 
-// However short a screen is, the page can scroll, so the scroll rule is visible.
+// However short a screen is, the page can scroll, so where the view was scrolled to can be seen.
 async function tall(view: import('@playwright/test').Frame): Promise<void> {
   await view.evaluate(() => { document.body.style.minHeight = '3000px' })
 }

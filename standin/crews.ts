@@ -1,7 +1,8 @@
 // Who works which shift of a face, and who answered today's roll call: generated per face and day.
-import type { WorkFace } from '../../directory'
-import { fmtDate, rng } from '../../http'
-import { producingOn } from '../deviceAnalysis/_faces'
+// Shared by the roll-call and management services.
+import type { WorkFace } from './directory'
+import { fmtDate, rng } from './http'
+import { producingOn } from './services/deviceAnalysis/_faces'
 
 export interface ShiftPlanSeed {
   planId: string

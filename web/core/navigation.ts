@@ -1,0 +1,13 @@
+// Code outside components (the sign-in guard, the sign-out clearing) opens a screen through the app's router
+// when there is one: a hash set from outside gets no history record of its own from the router, so the login
+// screen could not tell which page of the app came before it.
+let navigate: ((path: string) => void) | null = null
+
+export function setNavigator(fn: ((path: string) => void) | null): void {
+  navigate = fn
+}
+
+export function openPath(path: string): void {
+  if (navigate) navigate(path)
+  else window.location.hash = '#' + path
+}
