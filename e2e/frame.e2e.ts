@@ -3,6 +3,8 @@ import { screenRoutes } from '../web/core/routes'
 import { recordToasts } from './toasts'
 
 const TOP_BAR = '.my-nav-bar, .tabbar-nav-bar'
+// The template list standing alone and the node list have no bar of their own.
+const WITHOUT_BAR: readonly string[] = ['ProcessList', 'NodeList']
 
 async function go(view: import('@playwright/test').Frame, path: string): Promise<void> {
   await view.evaluate((p) => { window.location.hash = '#' + p }, path)
@@ -19,7 +21,8 @@ test.describe('the frame', () => {
     for (const route of screenRoutes) {
       await go(view, route.path)
       await expect.poll(() => view.evaluate(() => document.title), { message: route.path }).toBe(route.title)
-      await expect(view.locator(TOP_BAR).first(), route.path).toBeAttached()
+      if (WITHOUT_BAR.includes(route.name)) await expect(view.locator(TOP_BAR), route.path).toHaveCount(0)
+      else await expect(view.locator(TOP_BAR).first(), route.path).toBeAttached()
     }
   })
 
