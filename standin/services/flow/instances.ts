@@ -48,12 +48,9 @@ const Creation = {
   workingSurfaceName: Type.Optional(Type.Union([T.str(128), Type.Null()])),
   processTaskNodeAssignerList: Type.Array(Chosen, { maxItems: 200 }),
 }
-const Value = (node: string) =>
-  T.obj({
-    [node]: Type.Optional(Type.Union([Id, Type.Null()])),
-    formLabel: T.str(64),
-    formValue: Type.Union([T.str(4000), Type.Null()]),
-  })
+const filled = { formLabel: T.str(64), formValue: Type.Union([T.str(4000), Type.Null()]) }
+const ReportValue = T.obj({ processNodeId: Type.Optional(Type.Union([Id, Type.Null()])), ...filled })
+const HandleValue = T.obj({ processInstanceNodeId: Type.Optional(Type.Union([Id, Type.Null()])), ...filled })
 
 const range = (start?: string, end?: string): [string | null, string | null] => [start || null, end || null]
 
@@ -249,7 +246,7 @@ export default defineService({
           body: T.obj({
             ...Creation,
             reportTime: Type.Optional(Type.Union([T.time(), Type.Literal(''), Type.Null()])),
-            processNodeFormList: Type.Optional(Type.Array(Value('processNodeId'), { maxItems: 100 })),
+            processNodeFormList: Type.Optional(Type.Array(ReportValue, { maxItems: 100 })),
           }),
           response: made,
         },
@@ -287,7 +284,7 @@ export default defineService({
             assignerPhone: Type.Optional(Type.Union([T.str(32), Type.Null()])),
             description: Type.Optional(Type.Union([T.str(500), Type.Null()])),
             processHandleStatus: Type.Union([Type.Literal(2), Type.Literal(4)]),
-            processNodeFormList: Type.Optional(Type.Array(Value('processInstanceNodeId'), { maxItems: 100 })),
+            processNodeFormList: Type.Optional(Type.Array(HandleValue, { maxItems: 100 })),
           }),
           response: answersA(Type.Null()),
         },
