@@ -91,7 +91,7 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 }
 
-test('demo assigns a task, crew fills every input, keeps a draft and submits, demo approves it', async ({ page, server, openApp, signIn, view: _v }) => {
+test('demo assigns a task, crew fills every input, keeps a draft and submits, demo approves it', async ({ page, server, openApp, signIn }) => {
   const name = `巡检${Date.now() % 100000}`
   await makeTaskTemplate(server, name)
   const before = { demo: await counts(server, 'demo', DEMO), crew: await counts(server, 'crew', CREW) }
