@@ -341,5 +341,6 @@ test('the hub opens the to-do list, whose handling switch resets the type and th
   await view.getByRole('menuitem', { name: '已处理' }).click()
   await expect(view.locator('.van-dropdown-menu__item').first()).toHaveText('全部类型')
   await expect(view.getByText('日期选择')).toBeVisible()
+  await expect(view.locator('.van-dropdown-item__content')).toBeHidden()
   await shot(page, 'agent-thing')
 })
