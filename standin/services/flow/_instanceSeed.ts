@@ -1,5 +1,5 @@
 // About forty instances per mine over the last thirty days, made and moved by the engine itself so that
-// every one is a state the app can reach: waiting for crew as executor, for demo as approver (also the last
+// every one is a state the app can reach: waiting for crew and for demo as executor, for demo as approver (also the last
 // one) and as report approver, ended by demo or by colleagues, and a few closed.
 import { getWorkFace, type WorkFace } from '../../directory'
 import { DAY_MS, fmtDate, fmtTime, rng, type Rng } from '../../http'
@@ -135,11 +135,10 @@ export function seedInstances(db: Db, nowMs: number): void {
           act(id, hazard, 1, demo, k % 20 === 8 ? 4 : 2, k % 20 === 8 ? '描述不清，请补充' : '已安排整改')
           break
         }
-        default: {
-          const id = create(check, demo, [crew])
-          if (k % 20 === 9) closeInstance(db, id, later())
-          else act(id, check, 0, crew, 2, '已确认')
-        }
+        default:
+          if (k % 20 === 9) closeInstance(db, create(check, demo, [crew]), later())
+          // crew asks demo to confirm: demo is the executor here, crew the one who confirms after him
+          else create(check, crew, [demo])
       }
     }
   }

@@ -206,6 +206,26 @@ describe('the state machine', () => {
   })
 })
 
+describe('the seed', () => {
+  it('has work waiting for demo as executor, as last approver and as report approver, and every status', async () => {
+    const rows = (await get('demo', 'processInstance/needToHandle/page', { userId: DEMO, pageNum: 1, size: 100, processType: 0 })).data.list as { processInstanceId: string; processType: number }[]
+    const roles = new Set<string>()
+    for (const r of rows) {
+      const d = await detail(r.processInstanceId)
+      const list = await nodes(r.processInstanceId)
+      const at = list.findIndex((n) => n.processInstanceNodeId === d.processingProcessInstanceNodeId)
+      roles.add(r.processType === 2 ? 'report approver' : at === 0 ? 'executor' : at === list.length - 1 ? 'last approver' : 'approver')
+    }
+    expect([...roles]).toEqual(expect.arrayContaining(['executor', 'last approver', 'report approver']))
+    const handled = (await get('demo', 'processInstance//processType/page', { userId: DEMO, pageNum: 1, size: 1 })).data.total
+    expect(handled).toBeGreaterThan(0)
+    for (const status of [1, 2, 3, 4]) {
+      const page = (await get('demo', 'processInstance/task/page', { pageNum: 1, size: 1, processInstanceStatus: status })).data
+      expect(page.total, `status ${status}`).toBeGreaterThan(0)
+    }
+  })
+})
+
 describe('what the detail carries', () => {
   it('names the people of the waiting and the next node and the waiting fields with their node', async () => {
     const id = await createTask('隐患整改任务', [CREW])
