@@ -30,7 +30,7 @@ async function call(server: TestServer, account: string, method: 'GET' | 'POST',
 const data = (r: Rec) => r.data as Rec
 
 /** A task template of its own for each journey, so that its rows are the only ones of that name. */
-async function makeTaskTemplate(server: TestServer, name: string, third = false): Promise<string> {
+async function makeTaskTemplate(server: TestServer, name: string): Promise<string> {
   const people = (id: number, n: string) => [{ processNodeAssignerId: id, processNodeAssignerName: n }]
   const nodes: Rec[] = [
     {
@@ -50,7 +50,6 @@ async function makeTaskTemplate(server: TestServer, name: string, third = false)
     },
     { processNodeId: 2, processBeforeNodeId: 1, processNodeName: '审核人', processNodeAssignerList: people(DEMO, '张振华') },
   ]
-  if (third) nodes.push({ processNodeId: 3, processBeforeNodeId: 2, processNodeName: '复核', processNodeAssignerList: people(CREW, '赵永强') })
   const r = await call(server, 'demo', 'POST', 'processDefine/add/enable', { processName: name, processType: 1, orgCode: MINE, orgName: '东坡煤矿', processNodeList: nodes })
   expect(r.success, String(r.message)).toBe(true)
   return String(data(r).processId)
@@ -193,9 +192,10 @@ test('"独立" with two people makes one task each; the last approver refuses an
   await expect(list.locator('.agent-thing__row', { hasText: name }).first()).toContainText('拒绝')
 })
 
-test('a three-node task offers 拒绝 and 同意 only to the last node’s people', async ({ page, server, openApp, signIn }) => {
-  const name = `三级${Date.now() % 100000}`
-  const processId = await makeTaskTemplate(server, name, true)
+test('the seeded three-node task offers 拒绝 and 同意 only to the last node’s people', async ({ page, server, openApp, signIn }) => {
+  const name = '隐患整改任务'
+  const enabled = data(await call(server, 'demo', 'GET', 'processDefine/enabled/page', { processType: 1, orgCode: MINE })) as unknown as Rec[]
+  const processId = String(enabled.find((t) => t.processName === name)?.processId)
   const made = await call(server, 'demo', 'POST', 'processInstance/task/add', { processId, workingSurfaceId: FACE, processTaskNodeAssignerList: [{ assignerId: CREW }] })
   const id = String(data(made).processInstanceId)
   const waiting = async () => String(data(await call(server, 'demo', 'GET', 'processInstance/task/info', { processInstanceId: id })).processingProcessInstanceNodeId)
