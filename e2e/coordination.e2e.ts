@@ -344,3 +344,28 @@ test('the hub opens the to-do list, whose handling switch resets the type and th
   await expect(view.locator('.van-dropdown-item__content')).toBeHidden()
   await shot(page, 'agent-thing')
 })
+
+test('odd answers never break a coordination screen', async ({ page, openApp, signIn }) => {
+  const odd = '<img src=x onerror="window.__hit=1">'
+  const bodies: [RegExp, unknown][] = [
+    [/enabled\/page/, { code: 1, success: true, data: [{ processId: 5, processName: odd }, 'x', null] }],
+    [/processDefine\/info/, { code: 1, success: true, data: { processName: { a: 1 }, processNodeList: [{ processNodeFormList: [{ processNodeFormType: '5', processNodeFormOptions: 'x' }, 7] }, 'x'] } }],
+    [/task\/info/, { code: 1, success: true, data: { processName: 7, currentNode: 'x', nextNode: { processNodeAssignerList: 'x' }, processInstanceNodeFormList: [{ formLabel: {}, formValue: null }], processOrder: null } }],
+    [/processInstance\/node/, { code: 1, success: true, data: [{ assignerList: [{ assignerName: null }] }, 3] }],
+    [/page/, { code: 1, success: true, data: { list: [{ processName: odd, processType: '1', processInstanceStatus: {} }, 5], total: 'x', isLastPage: 'no', nextPage: 'y' } }],
+  ]
+  await openApp('/')
+  await signIn('crew')
+  await page.route('**/flow/api/v1/process/**', (route) => {
+    const url = route.request().url()
+    const hit = bodies.find(([re]) => re.test(url))
+    return route.fulfill({ json: hit ? hit[1] : { code: 1, success: true, data: null } })
+  })
+  for (const path of ['/agent/thing', '/task/allocationCopy', '/task/allocation', '/task/report', '/create/task?processId=1', '/create/report?processId=1', '/workCoordination/thingTaskDetails?processInstanceId=1&disposeStatus=0', '/thing/details?processInstanceId=1', '/task/detailCopy?processInstanceId=1', '/task/detail?processInstanceId=1', '/detail/report?processInstanceId=1']) {
+    const view = await openApp(path)
+    await view.waitForTimeout(900)
+    const shown = await view.locator('#app').innerText()
+    expect(shown, path).not.toMatch(/undefined|NaN|\[object Object\]/)
+    expect(await view.evaluate(() => (window as { __hit?: number }).__hit), path).toBeUndefined()
+  }
+})
