@@ -42,7 +42,10 @@ export function useCardList(o: CardListOptions) {
     ok: 'success',
     end: o.end,
     fetch: (pageNum, size, signal) => o.fetch({ ...query, pageNum, size }, signal),
-    onError: ({ body }) => toast.fail(body === undefined ? '汇报列表数据获取失败' : '返回参数错误'),
+    onError: ({ body }) => {
+      state.list.value = []
+      toast.fail(body === undefined ? '汇报列表数据获取失败' : '返回参数错误')
+    },
   })
 
   function choose(index: number, value: string | number): void {
