@@ -341,7 +341,7 @@ test('the hub opens the to-do list, whose handling switch resets the type and th
   await view.getByRole('menuitem', { name: '已处理' }).click()
   await expect(view.locator('.van-dropdown-menu__item').first()).toHaveText('全部类型')
   await expect(view.getByText('日期选择')).toBeVisible()
-  await expect(view.locator('.van-dropdown-item__content')).toBeHidden()
+  await expect(view.locator('.van-dropdown-item__content:visible')).toHaveCount(0)
   await shot(page, 'agent-thing')
 })
 
@@ -368,4 +368,29 @@ test('odd answers never break a coordination screen', async ({ page, openApp, si
     expect(shown, path).not.toMatch(/undefined|NaN|\[object Object\]/)
     expect(await view.evaluate(() => (window as { __hit?: number }).__hit), path).toBeUndefined()
   }
+})
+
+test('the older task list filters by its popup, and the sample screens show their rows', async ({ page, openApp, signIn }) => {
+  await openApp('/')
+  await signIn('demo')
+  let view = await openApp('/task/allocation')
+  await expect(view.locator('.van-nav-bar__title')).toHaveText('12106综采工作面的任务分配')
+  await expect(view.locator('.allocation__row').nth(1)).toBeVisible()
+  await view.locator('.allocation__bar .van-icon').click()
+  await view.getByText('任务状态').click()
+  await view.locator('.van-picker-column__item', { hasText: '拒绝' }).click()
+  await view.locator('.van-picker__confirm').click()
+  await view.getByRole('button', { name: '筛选' }).click()
+  await expect(view.locator('.allocation__row').nth(1)).toContainText('拒绝')
+  await expect(view.locator('.allocation__row', { hasText: '进行中' })).toHaveCount(0)
+  await shot(page, 'allocation')
+  for (const [path, header, sample] of [
+    ['/toBeProcessed', '标题类型创建时间状态', '日报工作汇报2020-12-12已审批'],
+    ['/myInitiateTask', '任务类型计划完成时间执行人状态', '支架检修2020-12-12'],
+  ]) {
+    view = await openApp(path)
+    await expect(view.locator('.sample__head')).toHaveText(header)
+    await expect(view.locator('.sample__row').nth(20)).toContainText(sample)
+  }
+  await shot(page, 'my-initiate')
 })
