@@ -1,7 +1,7 @@
 // The typed form fields of a template node and what a user fills into them. Values are kept by the
 // field's position, so two fields with the same label each keep their own value.
 import { arr, isObj, num, obj, str, type Obj } from '../core/data'
-import { getStorage, removeStorage, setStorage } from '../core/storage'
+import { getStorage, removeStorage, setStorage, type WorkDraft } from '../core/storage'
 
 export interface FormField {
   label: string
@@ -69,13 +69,14 @@ export interface TaskDraft {
 }
 
 export function saveDraft(instanceId: string, userId: unknown, d: TaskDraft): void {
-  setStorage(instanceId, {
+  const draft: WorkDraft = {
     userId: str(userId),
     formList: d.fields.map((f, i) => ({ ...f.raw, formValue: d.values[i] ?? emptyValue(f) })),
     nextNodeList: d.nextPeople,
     description: d.description,
     processingProcessInstanceNodeId: d.waitingNodeId,
-  })
+  }
+  setStorage(instanceId, draft)
 }
 
 /** The user's own draft of an instance; a draft of someone else, or one that is no draft, reads as none. */
