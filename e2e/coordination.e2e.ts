@@ -111,7 +111,7 @@ test('demo assigns a task, crew fills every input, keeps a draft and submits, de
 
   await signIn('crew')
   view = await openApp('/')
-  expect((await homeFigures(view))['待我处理']).toBe(String(before.crew.waiting + 1))
+  expect(await homeFigures(view)).toEqual({ 我来汇报: String(before.crew.reports), 任务分配: String(before.crew.tasks + 1), 待我处理: String(before.crew.waiting + 1) })
   view = await openApp('/agent/thing')
   await openRow(view, name)
   await view.getByPlaceholder('请输入巡检区域').fill('机头段')
@@ -156,6 +156,8 @@ test('demo assigns a task, crew fills every input, keeps a draft and submits, de
   await expect.poll(toasts4).toContain('提交成功')
   expect(await counts(server, 'demo', DEMO)).toEqual(before.demo)
   expect(await counts(server, 'crew', CREW)).toEqual(before.crew)
+  view = await openApp('/')
+  expect(await homeFigures(view)).toEqual({ 我来汇报: String(before.demo.reports), 任务分配: String(before.demo.tasks), 待我处理: String(before.demo.waiting) })
 
   view = await openApp('/task/allocationCopy')
   await expect(view.locator('.card', { hasText: name }).first()).toContainText('通过')
