@@ -194,7 +194,7 @@ test('"独立" with two people makes one task each; the last approver refuses an
   await expect(list.locator('.agent-thing__row', { hasText: name }).first()).toContainText('拒绝')
 })
 
-test('the seeded three-node task offers 拒绝 and 同意 only to the last node’s people', async ({ page, server, openApp, signIn }) => {
+test('the seeded three-node task offers 拒绝 and 同意 only to the last node’s people', async ({ page, server, mode, openApp, signIn }) => {
   const name = '隐患整改任务'
   const enabled = data(await call(server, 'demo', 'GET', 'processDefine/enabled/page', { processType: 1, orgCode: MINE })) as unknown as Rec[]
   const processId = String(enabled.find((t) => t.processName === name)?.processId)
@@ -226,6 +226,10 @@ test('the seeded three-node task offers 拒绝 and 同意 only to the last node�
   view = await openApp(`/task/detailCopy?processInstanceId=${id}`)
   await expect(view.locator('.track__badge')).toHaveText(['开始', '赵永强', '张振华', '赵永强', '结束'])
   await shot(page, 'progress')
+  if (mode === 'host') {
+    await view.getByRole('link', { name: '13800138003' }).click()
+    await expect.poll(() => page.evaluate(() => (window as unknown as { tavrixHostRecord: { dialed: string[] } }).tavrixHostRecord.dialed)).toEqual(['tel:13800138003'])
+  }
 })
 
 test('with the network cut at submit the draft stays and the toast says so', async ({ page, server, openApp, signIn }) => {
