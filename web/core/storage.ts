@@ -23,6 +23,8 @@ export type StorageKey = keyof StorageKeys
 
 /** A work draft is kept under the identifier of its process instance. */
 export interface WorkDraft {
+  /** Whose draft it is: drafts outlive a sign-out, and another user on the phone must not get them. */
+  userId: string
   formList: unknown[]
   nextNodeList: unknown[]
   description: string

@@ -102,7 +102,7 @@ function seeds(c: number[]): TemplateSeed[] {
       nodes: [
         {
           name: '执行人',
-          people: [CREW_ID],
+          people: [CREW_ID, DEMO_ID],
           fields: [
             ['确认事项', 6, 1, { options: ['劳保用品齐全', '顶板完好', '通风正常'] }],
             ['备注', 1, 0],

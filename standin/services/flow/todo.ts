@@ -1,14 +1,14 @@
-import { fmtDate, okA, rng } from '../../http'
+import { okA } from '../../http'
 import { defineService } from '../../module'
 import { ownUserId } from '../../guards'
 import { T, Type, answersA } from '../../schema'
+import { REPORT, RUNNING, TASK, countInstances, facesOf } from './_engine'
 
-// Both counts are made up (seeded per user and day), not counted from stored data: the process engine
-// replaces them with counts of its stored instances.
+// The home's to-do figures, counted from the same instances the lists show.
 export default defineService({
   id: 'flow.todo',
-  routes(app, { now }) {
-    // The counts of the signed-in user for the day; a userId of someone else is refused.
+  routes(app, { db }) {
+    // Running tasks and reports the user made or is named in, on the faces of one mine (all his faces without one).
     app.get(
       '/flow/api/v1/process/processInstance/currentUser/count',
       {
@@ -19,11 +19,13 @@ export default defineService({
       },
       async (request) => {
         const userId = ownUserId(request, request.query.userId)
-        const r = rng(`${userId}:${request.query.orgCode ?? ''}:${fmtDate(now())}:mine`)
-        return okA({ reportCount: r.int(0, 6), taskCount: r.int(0, 9) })
+        const faces = facesOf(db, userId, request.query.orgCode ?? '')
+        const count = (type: number) => countInstances(db, { who: { userId, how: 'mine' }, faces, type, status: RUNNING })
+        return okA({ reportCount: count(REPORT), taskCount: count(TASK) })
       },
     )
 
+    // Everything waiting for the user, as the to-do list's first tab shows it.
     app.get(
       '/flow/api/v1/process/processInstance/count',
       {
@@ -34,8 +36,7 @@ export default defineService({
       },
       async (request) => {
         const userId = ownUserId(request, request.query.userId)
-        const roles = [...(request.query.roleIds ?? [])].sort().join(',')
-        return okA(rng(`${userId}:${roles}:${fmtDate(now())}:waiting`).int(1, 12))
+        return okA(countInstances(db, { who: { userId, how: 'waiting' } }))
       },
     )
   },

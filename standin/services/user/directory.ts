@@ -111,7 +111,8 @@ const ACCOUNTS: AccountSeed[] = [
 
 /**
  * A colleague in demo's own department on demo's faces: executor, approver and roll-call partner of the
- * journeys. He came after the first seed, so he is a later seed: databases seeded before him get him too.
+ * journeys. He came after the first seed: a fresh database gets him with it, and a later seed adds him to
+ * databases seeded before him.
  */
 const CREW: AccountSeed = {
   id: 1004,
@@ -174,7 +175,8 @@ function seedDirectory(db: Db, password: string): void {
 
   const insUser = userInsert(db)
   const insUserRole = db.prepare('INSERT INTO user_roles (user_id, role_id, sort) VALUES (?, ?, ?)')
-  for (const a of ACCOUNTS) insertAccount(db, a, password)
+  // The later account too: the other services' seeds, which run before the later seeds, name him.
+  for (const a of [...ACCOUNTS, CREW]) insertAccount(db, a, password)
 
   const r = rng('directory-people')
   // The later accounts too, so no generated person ever takes their name or number.

@@ -1,0 +1,312 @@
+import { ApiError, failA, fmtTime, okA, userOf } from '../../http'
+import { ownUserId, requestedFace } from '../../guards'
+import { defineService, type Db } from '../../module'
+import { PageOf, T, Type, answersA } from '../../schema'
+import type { FastifyRequest } from 'fastify'
+import {
+  REPORT,
+  TASK,
+  Refusal,
+  createInstance,
+  engineMigrations,
+  facesOf,
+  handle,
+  instanceDetail,
+  instanceNodes,
+  listInstances,
+  personOf,
+  type ListFilter,
+  type Lookup,
+  type Person,
+} from './_engine'
+import { getTemplate } from './_templates'
+import { seedInstances } from './_instanceSeed'
+
+const BASE = '/flow/api/v1/process/processInstance'
+
+const Id = Type.Union([T.digits(18), T.int(0, 9_007_199_254_740_991)])
+const Bound = Type.Optional(Type.Union([Type.Literal(''), T.time()]))
+const Paging = {
+  pageNum: Type.Optional(T.int(1, 100_000)),
+  size: Type.Optional(T.int(1, 100)),
+  userId: Type.Optional(T.digits()),
+}
+const Open = Type.Unknown()
+const pageAnswer = answersA(PageOf(Open))
+
+const Chosen = T.obj({
+  processNodeId: Type.Optional(Type.Union([Id, Type.Null()])),
+  assignerId: Id,
+  assignerName: Type.Optional(Type.Union([T.str(64), Type.Null()])),
+})
+const Creation = {
+  processId: Id,
+  processSubmitterId: Type.Optional(Type.Union([Id, Type.Null()])),
+  processSubmitterName: Type.Optional(Type.Union([T.str(64), Type.Null()])),
+  processSubmitDescription: Type.Optional(Type.Union([T.str(500), Type.Null()])),
+  workingSurfaceId: T.str(64),
+  workingSurfaceName: Type.Optional(Type.Union([T.str(128), Type.Null()])),
+  processTaskNodeAssignerList: Type.Array(Chosen, { maxItems: 200 }),
+}
+const filled = { formLabel: T.str(64), formValue: Type.Union([T.str(4000), Type.Null()]) }
+const ReportValue = T.obj({ processNodeId: Type.Optional(Type.Union([Id, Type.Null()])), ...filled })
+const HandleValue = T.obj({ processInstanceNodeId: Type.Optional(Type.Union([Id, Type.Null()])), ...filled })
+
+const range = (start?: string, end?: string): [string | null, string | null] => [start || null, end || null]
+
+function submitter(db: Db, request: FastifyRequest, named: string | number | null | undefined): Person {
+  const id = ownUserId(request, named ?? undefined)
+  const p = personOf(db, id)
+  if (!p) throw new ApiError(401, failA(401, '登录已过期，请重新登录'))
+  return p
+}
+
+function answer<T>(l: Lookup<T>) {
+  if (!l.found) return failA(404, '流程实例不存在')
+  if (!l.allowed) throw new ApiError(403, failA(403, '无权查看该流程'))
+  return okA(l.data)
+}
+
+/** Refusals of the engine answer success false with their text; anything else is a fault of the server. */
+function attempt<T>(db: Db, work: () => T) {
+  try {
+    return okA(db.transaction(work)())
+  } catch (e) {
+    if (e instanceof Refusal) return failA(400, e.message)
+    throw e
+  }
+}
+
+export default defineService({
+  id: 'flow.instances',
+  migrations: engineMigrations,
+  seed: (db) => seedInstances(db, Date.now()),
+  routes(app, { db, now }) {
+    app.get(
+      `${BASE}/needToHandle/page`,
+      {
+        schema: {
+          querystring: T.obj({
+            ...Paging,
+            roleIdList: Type.Optional(Type.Array(T.digits(), { maxItems: 50 })),
+            processType: Type.Optional(T.int(0, 2)),
+            processInstanceCreateTimeStart: Bound,
+            processInstanceCreateTimeEnd: Bound,
+          }),
+          response: pageAnswer,
+        },
+      },
+      async (request) => {
+        const q = request.query
+        const userId = ownUserId(request, q.userId)
+        const f: ListFilter = { who: { userId, how: 'waiting' }, type: q.processType, created: range(q.processInstanceCreateTimeStart, q.processInstanceCreateTimeEnd) }
+        return okA(listInstances(db, f, q.pageNum ?? 1, q.size ?? 10))
+      },
+    )
+
+    // The app sends this path with two slashes; both spellings are served.
+    for (const path of [`${BASE}//processType/page`, `${BASE}/processType/page`]) {
+      app.get(
+        path,
+        {
+          schema: {
+            querystring: T.obj({
+              ...Paging,
+              processInstanceStatus: Type.Optional(T.int(0, 4)),
+              processType: Type.Optional(T.int(0, 2)),
+              processInstanceCreateTimeStart: Bound,
+              processInstanceCreateTimeEnd: Bound,
+            }),
+            response: pageAnswer,
+          },
+        },
+        async (request) => {
+          const q = request.query
+          const userId = ownUserId(request, q.userId)
+          const f: ListFilter = {
+            who: { userId, how: 'handled' },
+            type: q.processType,
+            status: q.processInstanceStatus,
+            created: range(q.processInstanceCreateTimeStart, q.processInstanceCreateTimeEnd),
+          }
+          return okA(listInstances(db, f, q.pageNum ?? 1, q.size ?? 10))
+        },
+      )
+    }
+
+    /** The faces a list covers: the one named, or all the user sees. */
+    const facesFor = (request: FastifyRequest, code: string | undefined): string[] => {
+      const user = userOf(request)
+      const face = requestedFace(db, request, code ?? '')
+      return face ? [face.workFaceCode] : facesOf(db, user.userId)
+    }
+
+    app.get(
+      `${BASE}/task/page`,
+      {
+        schema: {
+          querystring: T.obj({
+            ...Paging,
+            workingSurfaceId: Type.Optional(T.str(64)),
+            processNo: Type.Optional(T.int(0, 2_147_483_647)),
+            shiftType: Type.Optional(T.str(16)),
+            processInstanceStatus: Type.Optional(T.int(0, 4)),
+            plannedFinishedTimeStart: Bound,
+            plannedFinishedTimeEnd: Bound,
+          }),
+          response: pageAnswer,
+        },
+      },
+      async (request) => {
+        const q = request.query
+        const named = q.userId ? ownUserId(request, q.userId) : null
+        const f: ListFilter = {
+          who: named === null ? undefined : { userId: named, how: 'mine' },
+          faces: facesFor(request, q.workingSurfaceId),
+          type: TASK,
+          status: q.processInstanceStatus,
+          processNo: q.processNo,
+          shiftType: q.shiftType === '0' ? '' : q.shiftType,
+          planned: range(q.plannedFinishedTimeStart, q.plannedFinishedTimeEnd),
+        }
+        return okA(listInstances(db, f, q.pageNum ?? 1, q.size ?? 10))
+      },
+    )
+
+    app.get(
+      `${BASE}/report/page`,
+      {
+        schema: {
+          querystring: T.obj({
+            ...Paging,
+            processNo: Type.Optional(T.int(0, 2_147_483_647)),
+            reportTimeStart: Bound,
+            reportTimeEnd: Bound,
+            workingSurfaceId: Type.Optional(T.str(64)),
+            processInstanceStatus: Type.Optional(T.int(0, 4)),
+          }),
+          response: pageAnswer,
+        },
+      },
+      async (request) => {
+        const q = request.query
+        const named = q.userId ? ownUserId(request, q.userId) : null
+        const f: ListFilter = {
+          who: named === null ? undefined : { userId: named, how: 'mine' },
+          faces: facesFor(request, q.workingSurfaceId),
+          type: REPORT,
+          status: q.processInstanceStatus,
+          processNo: q.processNo,
+          reported: range(q.reportTimeStart, q.reportTimeEnd),
+        }
+        return okA(listInstances(db, f, q.pageNum ?? 1, q.size ?? 10))
+      },
+    )
+
+    app.get(`${BASE}/task/info`, { schema: { querystring: T.obj({ processInstanceId: T.digits(18) }), response: answersA(Open) } }, async (request) =>
+      answer(instanceDetail(db, request.query.processInstanceId, userOf(request).userId)),
+    )
+
+    app.get(`${BASE}/node`, { schema: { querystring: T.obj({ processInstanceId: T.digits(18) }), response: answersA(Type.Array(Open)) } }, async (request) =>
+      answer(instanceNodes(db, request.query.processInstanceId, userOf(request).userId)),
+    )
+
+    const made = answersA(Type.Object({ processInstanceId: Type.String() }))
+
+    app.post(
+      `${BASE}/task/add`,
+      {
+        schema: {
+          body: T.obj({
+            ...Creation,
+            processPlannedFinishedTime: Type.Optional(Type.Union([T.time(), Type.Literal(''), Type.Null()])),
+            shiftType: Type.Optional(Type.Union([T.str(16), Type.Null()])),
+            shiftTypeName: Type.Optional(Type.Union([T.str(32), Type.Null()])),
+          }),
+          response: made,
+        },
+      },
+      async (request) => {
+        const b = request.body
+        const who = submitter(db, request, b.processSubmitterId)
+        const face = requestedFace(db, request, b.workingSurfaceId)
+        if (!face) return failA(400, '请先选择工作面')
+        const template = getTemplate(db, String(b.processId))
+        if (!template || template.processType !== TASK) return failA(404, '模板不存在')
+        return attempt(db, () => ({
+          processInstanceId: createInstance(db, { template, submitter: who, face, chosen: b.processTaskNodeAssignerList.map((a) => Number(a.assignerId)), at: fmtTime(now()) }),
+        }))
+      },
+    )
+
+    app.post(
+      `${BASE}/report/add`,
+      {
+        schema: {
+          body: T.obj({
+            ...Creation,
+            reportTime: Type.Optional(Type.Union([T.time(), Type.Literal(''), Type.Null()])),
+            processNodeFormList: Type.Optional(Type.Array(ReportValue, { maxItems: 100 })),
+          }),
+          response: made,
+        },
+      },
+      async (request) => {
+        const b = request.body
+        const who = submitter(db, request, b.processSubmitterId)
+        const face = requestedFace(db, request, b.workingSurfaceId)
+        if (!face) return failA(400, '请先选择工作面')
+        const template = getTemplate(db, String(b.processId))
+        if (!template || template.processType !== REPORT) return failA(404, '模板不存在')
+        const values = (b.processNodeFormList ?? []).map((v) => ({ label: v.formLabel, value: v.formValue ?? '' }))
+        return attempt(db, () => ({
+          processInstanceId: createInstance(db, {
+            template,
+            submitter: who,
+            face,
+            chosen: b.processTaskNodeAssignerList.map((a) => Number(a.assignerId)),
+            at: fmtTime(now()),
+            reportTime: b.reportTime || fmtTime(now()),
+            values,
+          }),
+        }))
+      },
+    )
+
+    app.post(
+      `${BASE}/handle`,
+      {
+        schema: {
+          body: T.obj({
+            processInstanceNodeId: Id,
+            assignerId: Id,
+            assignerName: Type.Optional(Type.Union([T.str(64), Type.Null()])),
+            assignerPhone: Type.Optional(Type.Union([T.str(32), Type.Null()])),
+            description: Type.Optional(Type.Union([T.str(500), Type.Null()])),
+            processHandleStatus: Type.Union([Type.Literal(2), Type.Literal(4)]),
+            processNodeFormList: Type.Optional(Type.Array(HandleValue, { maxItems: 100 })),
+          }),
+          response: answersA(Type.Null()),
+        },
+      },
+      async (request) => {
+        const b = request.body
+        const user = userOf(request)
+        if (String(b.assignerId) !== String(user.userId)) return failA(403, '只能以本人身份处理')
+        const actor = personOf(db, user.userId)
+        if (!actor) return failA(401, '登录已过期，请重新登录')
+        return attempt(db, () => {
+          handle(db, {
+            processInstanceNodeId: String(b.processInstanceNodeId),
+            actor,
+            status: b.processHandleStatus,
+            description: b.description ?? '',
+            values: (b.processNodeFormList ?? []).map((v) => ({ label: v.formLabel, value: v.formValue ?? '' })),
+            at: fmtTime(now()),
+          })
+          return null
+        })
+      },
+    )
+  },
+})
