@@ -3,8 +3,8 @@ import { screenRoutes } from '../web/core/routes'
 import { recordToasts } from './toasts'
 
 const TOP_BAR = '.my-nav-bar, .tabbar-nav-bar'
-// The template list standing alone and the node list have no bar of their own.
-const WITHOUT_BAR: readonly string[] = ['ProcessList', 'NodeList']
+// The template list standing alone and the node list and node creation screens have no bar of their own.
+const WITHOUT_BAR: readonly string[] = ['ProcessList', 'NodeList', 'NodeNew']
 
 async function go(view: import('@playwright/test').Frame, path: string): Promise<void> {
   await view.evaluate((p) => { window.location.hash = '#' + p }, path)
