@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
+import { contentPolicy, inlineBlocks, POLICY_FILE } from './standin/contentPolicy'
 
 // Every service path the app calls starts with one of these; in development they go to the stand-in.
 const servicePrefixes = [
@@ -22,6 +23,26 @@ export function chunkMap(): Plugin {
         if (chunk.type === 'chunk') map[file] = { modules: Object.keys(chunk.modules), imports: chunk.imports }
       }
       this.emitFile({ type: 'asset', fileName: '.vite/chunk-map.json', source: JSON.stringify(map) })
+    },
+  }
+}
+
+// The pages' content policy, from the configured bases and the inline blocks the built pages hold;
+// the server sends it with every page.
+function pagePolicy(env: Record<string, string>): Plugin {
+  return {
+    name: 'tavrix-content-policy',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const inline = { styles: [] as string[], scripts: [] as string[] }
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.html')) continue
+        const blocks = inlineBlocks(typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source))
+        inline.styles.push(...blocks.styles)
+        inline.scripts.push(...blocks.scripts)
+      }
+      this.emitFile({ type: 'asset', fileName: POLICY_FILE, source: contentPolicy(env, inline) })
     },
   }
 }
@@ -78,6 +99,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       Components({ dirs: [], resolvers: [VantResolver({ importStyle: true })], dts: 'components.d.ts' }),
       VitePWA(offlineApp(env.VITE_APP_NAME || 'Tavrix')),
+      pagePolicy(env),
       ...(env.TAVRIX_CHUNK_MAP ? [chunkMap()] : []),
     ],
     build: {

@@ -1,5 +1,6 @@
 import type { FastifyReply } from 'fastify'
 import QRCode from 'qrcode'
+import { publicOrigin } from '../../config'
 import { S } from '../../http'
 import { defineService } from '../../module'
 
@@ -111,7 +112,7 @@ ${sections}`,
 
 export default defineService({
   id: 'apiVornkf.pages',
-  routes(app, { db }) {
+  routes(app, { db, cfg }) {
     app.get('/qrcode/privacy.html', { config: { public: true }, schema: { querystring: S.noQuery } }, async (_request, reply) =>
       sendHtml(reply, privacyHtml()),
     )
@@ -120,7 +121,7 @@ export default defineService({
       const release = db.prepare('SELECT name, file, description, created_at FROM releases ORDER BY code DESC LIMIT 1').get() as
         | { name: string; file: string; description: string; created_at: string }
         | undefined
-      const self = `${request.protocol}://${request.host}/qrcode/download.html`
+      const self = `${publicOrigin(cfg, request.server.server.address())}/qrcode/download.html`
       const svg = await QRCode.toString(self, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' })
       const info = release
         ? `<a class="btn" href="/downloads/${encodeURIComponent(release.file)}">下载安装包（${escapeHtml(release.name)}）</a>

@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify'
+import { publicOrigin } from '../../config'
 import type { ServiceModule } from '../../module'
 
-/** Changes the release record the check answers; gets the record as served and the request's origin. */
+/** Changes the release record the check answers; gets the record as served and the server's public origin. */
 export type ReleasePatch = (release: Record<string, unknown>, origin: string) => Record<string, unknown>
 
 const CHECK_PATH = '/deviceAnalysis/api/v1/version/current'
@@ -24,7 +25,7 @@ export function withReleasePatch(modules: ServiceModule[], patch: ReleasePatch):
           async routes(app, ctx) {
             app.addHook('preSerialization', async (request: FastifyRequest, _reply, payload) => {
               if (request.routeOptions.url !== CHECK_PATH || !isRecord(payload) || !isRecord(payload.data)) return payload
-              return { ...payload, data: patch(payload.data, `${request.protocol}://${request.host}`) }
+              return { ...payload, data: patch(payload.data, publicOrigin(ctx.cfg, request.server.server.address())) }
             })
             await m.routes(app, ctx)
           },
