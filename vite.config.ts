@@ -47,6 +47,19 @@ function pagePolicy(env: Record<string, string>): Plugin {
   }
 }
 
+// The UI kit's icon font is inlined; its fallback on a third-party server would leak every start to it and is
+// outside the pages' content policy.
+function ownIconFont(): Plugin {
+  return {
+    name: 'tavrix-own-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return null
+      return { code: code.replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g, ''), map: null }
+    },
+  }
+}
+
 // The app's own files are kept for offline use; the services' answers never are.
 function offlineApp(name: string): Partial<VitePWAOptions> {
   return {
@@ -96,6 +109,7 @@ export default defineConfig(({ mode }) => {
     envPrefix: 'VITE_',
     resolve: { alias: { '@': fileURLToPath(new URL('./web', import.meta.url)) } },
     plugins: [
+      ownIconFont(),
       vue(),
       Components({ dirs: [], resolvers: [VantResolver({ importStyle: true })], dts: 'components.d.ts' }),
       VitePWA(offlineApp(env.VITE_APP_NAME || 'Tavrix')),

@@ -66,7 +66,8 @@ export function contentPolicy(
     ['style-src-attr', "'unsafe-inline'"],
     ['img-src', list("'self'", 'data:', 'blob:', ...images)],
     ['font-src', list("'self'", 'data:')],
-    ['connect-src', list("'self'", ...serviceOrigins(env))],
+    // data: addresses are read back when the view is drawn into a picture; they reach no server.
+    ['connect-src', list("'self'", 'data:', ...serviceOrigins(env))],
     ['media-src', list("'self'", 'blob:', ...images)],
     ['frame-src', list("'self'", 'blob:', ...frames)],
     ['worker-src', "'self'"],

@@ -118,7 +118,7 @@ describe('the content policy', () => {
     expect(directive(policy, 'object-src')).toEqual(["'none'"])
     expect(directive(policy, 'frame-ancestors')).toEqual(["'self'"])
     expect(directive(policy, 'base-uri')).toEqual(["'self'"])
-    expect(directive(policy, 'connect-src')).toEqual(["'self'"])
+    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'data:'])
     expect(directive(policy, 'style-src')).toEqual(["'self'"])
   })
 
@@ -129,7 +129,7 @@ describe('the content policy', () => {
       VITE_BASE_BOOKNGINX: 'https://files.example.com/book',
       VITE_PRIVACY_PAGE: 'https://www.maker.example/privacy.html',
     })
-    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'https://files.example.com', 'https://user.example.com'])
+    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'data:', 'https://files.example.com', 'https://user.example.com'])
     expect(directive(policy, 'img-src')).toContain('https://files.example.com')
     expect(directive(policy, 'img-src')).not.toContain('https://user.example.com')
     expect(directive(policy, 'frame-src')).toEqual(["'self'", 'blob:', 'https://files.example.com', 'https://www.maker.example'])
