@@ -47,15 +47,42 @@ function pagePolicy(env: Record<string, string>): Plugin {
   }
 }
 
-// The UI kit's icon font is inlined; its fallback on a third-party server would leak every start to it and is
-// outside the pages' content policy.
-function ownIconFont(): Plugin {
+// Library code that would step outside the pages' content policy, changed where it is loaded. Each change must
+// still find its place, so an update of a library that moves it fails the build instead of the page.
+const glExpressionModule = fileURLToPath(new URL('./web/core/charts/glExpression.ts', import.meta.url))
+const policySafeVendors: { file: RegExp; from: RegExp; to: string; head?: string }[] = [
+  // The icon font is inlined; its fallback on a third-party server would tell that server of every start.
+  {
+    file: /vant[\\/]es[\\/]icon[\\/]index\.css$/,
+    from: /,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g,
+    to: '',
+  },
+  // The 3D chart sizes its effect buffers with expressions compiled by `new Function`.
+  {
+    file: /claygl[\\/]src[\\/]createCompositor\.js$/,
+    from: /new Function\('width', 'height', 'dpr', 'return ' \+ exprRes\[1\]\)/,
+    to: '__glExpression(exprRes[1])',
+    head: `import { glExpression as __glExpression } from ${JSON.stringify(glExpressionModule)};\n`,
+  },
+  // The view's picture hides the copies of pseudo-elements with a style block; a constructed sheet does the same.
+  {
+    file: /html2canvas-pro[\\/]dist[\\/]html2canvas-pro\.esm\.js$/,
+    from: /const style = document\.createElement\("style"\);\s*style\.textContent = styles;\s*if \(cspNonce\) style\.nonce = cspNonce;\s*body\.appendChild\(style\);/,
+    to: 'const sheet = new document.defaultView.CSSStyleSheet(); sheet.replaceSync(styles); document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];',
+  },
+]
+
+function policySafe(): Plugin {
   return {
-    name: 'tavrix-own-icon-font',
+    name: 'tavrix-policy-safe-vendors',
     enforce: 'pre',
     transform(code, id) {
-      if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return null
-      return { code: code.replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g, ''), map: null }
+      const path = id.split('?')[0] ?? id
+      const change = policySafeVendors.find((c) => c.file.test(path))
+      if (!change) return null
+      if (!change.from.test(code)) throw new Error(`${path}: the code to change for the content policy has moved`)
+      change.from.lastIndex = 0
+      return { code: (change.head ?? '') + code.replace(change.from, change.to), map: null }
     },
   }
 }
@@ -109,7 +136,7 @@ export default defineConfig(({ mode }) => {
     envPrefix: 'VITE_',
     resolve: { alias: { '@': fileURLToPath(new URL('./web', import.meta.url)) } },
     plugins: [
-      ownIconFont(),
+      policySafe(),
       vue(),
       Components({ dirs: [], resolvers: [VantResolver({ importStyle: true })], dts: 'components.d.ts' }),
       VitePWA(offlineApp(env.VITE_APP_NAME || 'Tavrix')),
