@@ -134,6 +134,8 @@ test.describe(`screens under malformed answers (${all ? 'every variant' : `sampl
         void d.dismiss()
       })
       await page.addInitScript((entries) => {
+        // Only the app's own document: a sandboxed frame of another page may not touch the store.
+        if (window !== window.top) return
         for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, JSON.stringify(value))
       }, session)
       await page.route(

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { DownloadState } from '../../web/core/bridge/contract'
-import { createDownloader } from './downloader'
+import { configuredOrigins, createDownloader } from './downloader'
 
 type Reply = Response | Error | 'hang' | 'broken' | 'stall' | 'slow'
 
@@ -170,6 +170,10 @@ describe('the downloader', () => {
       expect(r.fetch).not.toHaveBeenCalled()
     },
   )
+
+  it('by default takes this origin, where every service base lies unless one is set elsewhere', () => {
+    expect(configuredOrigins()).toEqual([window.location.origin])
+  })
 
   it('takes downloads from every configured origin', async () => {
     const r = rig([ok(['x'])])
