@@ -1,4 +1,5 @@
 import type { Page, Route } from '@playwright/test'
+import { loadConfig } from '../standin/config'
 import { screenRoutes } from '../web/core/routes'
 import { test, expect } from './fixtures'
 import { fetchSession } from './session'
@@ -8,8 +9,8 @@ import { fetchSession } from './session'
 // (FUZZ_ALL=1) runs every screen with every variant.
 
 const SERVICE = /^\/(oauth\/|logout|user\/|flow\/|ManagerSystem\/|ts\/|rollCall\/|roleManager\/|uerManager\/|deviceAnalysis\/|dataplatform\/|book\/|message\/)/
-// A request that hangs is ended by the client's limit (60 s unless the build sets a shorter one).
-const HANG_PAST_MS = Number(process.env.VITE_REQUEST_TIMEOUT_MS || 60_000) + 1_000
+// A request that hangs is ended by the client's limit, the build setting read from the same files as the build.
+const HANG_PAST_MS = (Number(loadConfig().env.VITE_REQUEST_TIMEOUT_MS) || 60_000) + 1_000
 
 const PAYLOADS = [
   '<img src=x onerror="window.__fuzzHit=1">',

@@ -3,7 +3,7 @@ import { test, expect } from './fixtures'
 const SERVICE = /^\/(logout|user\/|flow\/|ManagerSystem\/|ts\/|rollCall\/|roleManager\/|uerManager\/|deviceAnalysis\/|dataplatform\/|book\/|message\/|oauth\/userInfo)/
 
 test.describe('a service that refuses even a renewed token', () => {
-  test('gets one renewal and one reload, then the login page says the session has ended', async ({ page, server, openApp, signIn, mode }) => {
+  test('gets one renewal and one reload, then the login page says the session has ended', async ({ page, server, openApp, signIn, mode }, testInfo) => {
     await openApp('/my')
     await signIn('crew')
     const renewals: number[] = []
@@ -36,6 +36,7 @@ test.describe('a service that refuses even a renewed token', () => {
     const view = await openApp('/')
     const hash = (): Promise<string> => view.evaluate(() => window.location.hash).catch(() => 'reloading')
     await expect.poll(hash, { timeout: 20_000 }).toBe('#/login')
+    await page.screenshot({ path: testInfo.outputPath('ended.png') })
     await page.waitForTimeout(3_000)
     const toasts = JSON.parse((await view.evaluate(() => sessionStorage.getItem('e2e.toasts'))) ?? '[]') as string[]
     expect(toasts.filter((t) => t === '登录过期，请重新登录')).toHaveLength(1)
