@@ -116,6 +116,22 @@ async function faultsOn(page: Page): Promise<string[]> {
 
 test.use({ serviceWorkers: 'block' })
 
+test.describe('the fuzz run itself', () => {
+  for (const [fault, body] of [
+    ['a payload ran', '<div id="app"><p>ok</p></div><script>window.__fuzzHit = 1</script>'],
+    ['a payload became markup', '<div id="app"><img src="x" onerror="void 0"></div>'],
+    ['a blank screen', '<div id="app"><div></div></div>'],
+    ['shows "NaN"', '<div id="app"><p>产量 NaN 吨</p></div>'],
+    ['shows "undefined"', '<div id="app"><p>undefined</p></div>'],
+    ['shows "[object Object]"', '<div id="app"><p>[object Object]</p></div>'],
+  ] as const) {
+    test(`sees ${fault}`, async ({ page }) => {
+      await page.setContent(body)
+      expect(await faultsOn(page)).toContain(fault)
+    })
+  }
+})
+
 test.describe(`screens under malformed answers (${all ? 'every variant' : `sample ${seed}`})`, () => {
   let session: Record<string, unknown> | null = null
 
@@ -139,9 +155,13 @@ test.describe(`screens under malformed answers (${all ? 'every variant' : `sampl
         if (window !== window.top) return
         for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, JSON.stringify(value))
       }, session)
+      let answered = 0
       await page.route(
         (url) => url.origin === server.url && SERVICE.test(url.pathname),
-        (r) => variant.answer(r),
+        (r) => {
+          answered++
+          return variant.answer(r)
+        },
       )
       if (v === HANG) await page.clock.install()
       await page.goto(`${server.url}/web/#${route.path}`)
@@ -154,6 +174,7 @@ test.describe(`screens under malformed answers (${all ? 'every variant' : `sampl
       }
       problems.push(...(await faultsOn(page)))
       await page.unrouteAll({ behavior: 'ignoreErrors' })
+      test.info().annotations.push({ type: 'fuzz-calls', description: String(answered) })
       expect(problems).toEqual([])
     })
   }

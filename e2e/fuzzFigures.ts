@@ -6,6 +6,8 @@ export default class FuzzFigures implements Reporter {
   private readonly variants = new Set<string>()
   private readonly failed: string[] = []
   private tried = 0
+  private answered = 0
+  private withCalls = 0
 
   onTestEnd(test: TestCase, result: TestResult): void {
     const note = test.annotations.find((a) => a.type === 'fuzz')?.description ?? result.annotations.find((a) => a.type === 'fuzz')?.description
@@ -14,6 +16,9 @@ export default class FuzzFigures implements Reporter {
     // A retried case counts once, by its last outcome.
     if (result.retry < test.retries && result.status !== 'passed' && result.status !== 'skipped') return
     this.tried++
+    const calls = Number(result.annotations.find((a) => a.type === 'fuzz-calls')?.description ?? test.annotations.find((a) => a.type === 'fuzz-calls')?.description ?? 0)
+    this.answered += calls
+    if (calls > 0) this.withCalls++
     this.routes.add(route)
     this.variants.add(variant)
     if (result.status !== 'passed') {
@@ -24,6 +29,7 @@ export default class FuzzFigures implements Reporter {
 
   onEnd(_result: FullResult): void {
     console.log(`\nfuzz: ${this.routes.size} screens × ${this.variants.size} variants, ${this.tried} cases tried, ${this.failed.length} failed`)
+    console.log(`fuzz: ${this.answered} service answers malformed, in the ${this.withCalls} cases whose screen called a service`)
     for (const line of this.failed) console.log(`  ✘ ${line}`)
   }
 }
