@@ -110,7 +110,7 @@ function isDirWithIndex(distDir: string, urlPath: string): boolean {
 // segments would make the Location header point elsewhere.
 const PLAIN_PATH = /^(\/[A-Za-z0-9_~-][A-Za-z0-9._~-]*)+$/
 
-export function slashRedirect(path: string): string | null {
+function slashRedirect(path: string): string | null {
   return PLAIN_PATH.test(path) ? `${path}/` : null
 }
 
