@@ -34,7 +34,8 @@ export default defineConfig({
   reporter: process.env.CI ? [['list']] : [['list']],
   use: { trace: 'off', screenshot: 'only-on-failure', actionTimeout: 10_000 },
   projects: [
-    { name: 'host', use: { ...phone }, metadata: { mode: 'host' } },
+    // The screens under malformed answers are the web app's own; the host page adds nothing to them.
+    { name: 'host', use: { ...phone }, metadata: { mode: 'host' }, testIgnore: '**/fuzz.e2e.ts' },
     { name: 'web', use: { ...phone }, metadata: { mode: 'web' } },
   ],
 })

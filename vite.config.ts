@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
+import { contentPolicy, inlineBlocks, POLICY_FILE } from './standin/contentPolicy'
 
 // Every service path the app calls starts with one of these; in development they go to the stand-in.
 const servicePrefixes = [
@@ -22,6 +23,66 @@ export function chunkMap(): Plugin {
         if (chunk.type === 'chunk') map[file] = { modules: Object.keys(chunk.modules), imports: chunk.imports }
       }
       this.emitFile({ type: 'asset', fileName: '.vite/chunk-map.json', source: JSON.stringify(map) })
+    },
+  }
+}
+
+// The pages' content policy, from the configured bases and the inline blocks the built pages hold;
+// the server sends it with every page.
+function pagePolicy(env: Record<string, string>): Plugin {
+  return {
+    name: 'tavrix-content-policy',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const inline = { styles: [] as string[], scripts: [] as string[] }
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.html')) continue
+        const blocks = inlineBlocks(typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source))
+        inline.styles.push(...blocks.styles)
+        inline.scripts.push(...blocks.scripts)
+      }
+      this.emitFile({ type: 'asset', fileName: POLICY_FILE, source: contentPolicy(env, inline) })
+    },
+  }
+}
+
+// Library code that would step outside the pages' content policy, changed where it is loaded. Each change must
+// still find its place, so an update of a library that moves it fails the build instead of the page.
+const glExpressionModule = fileURLToPath(new URL('./web/core/charts/glExpression.ts', import.meta.url))
+const policySafeVendors: { file: RegExp; from: RegExp; to: string; head?: string }[] = [
+  // The icon font is inlined; its fallback on a third-party server would tell that server of every start.
+  {
+    file: /vant[\\/]es[\\/]icon[\\/]index\.css$/,
+    from: /,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g,
+    to: '',
+  },
+  // The 3D chart sizes its effect buffers with expressions compiled by `new Function`.
+  {
+    file: /claygl[\\/]src[\\/]createCompositor\.js$/,
+    from: /new Function\('width', 'height', 'dpr', 'return ' \+ exprRes\[1\]\)/,
+    to: '__glExpression(exprRes[1])',
+    head: `import { glExpression as __glExpression } from ${JSON.stringify(glExpressionModule)};\n`,
+  },
+  // The view's picture hides the copies of pseudo-elements with a style block; a constructed sheet does the same.
+  {
+    file: /html2canvas-pro[\\/]dist[\\/]html2canvas-pro\.esm\.js$/,
+    from: /const style = document\.createElement\("style"\);\s*style\.textContent = styles;\s*if \(cspNonce\) style\.nonce = cspNonce;\s*body\.appendChild\(style\);/,
+    to: 'const sheet = new document.defaultView.CSSStyleSheet(); sheet.replaceSync(styles); document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];',
+  },
+]
+
+function policySafe(): Plugin {
+  return {
+    name: 'tavrix-policy-safe-vendors',
+    enforce: 'pre',
+    transform(code, id) {
+      const path = id.split('?')[0] ?? id
+      const change = policySafeVendors.find((c) => c.file.test(path))
+      if (!change) return null
+      if (!change.from.test(code)) throw new Error(`${path}: the code to change for the content policy has moved`)
+      change.from.lastIndex = 0
+      return { code: (change.head ?? '') + code.replace(change.from, change.to), map: null }
     },
   }
 }
@@ -75,9 +136,11 @@ export default defineConfig(({ mode }) => {
     envPrefix: 'VITE_',
     resolve: { alias: { '@': fileURLToPath(new URL('./web', import.meta.url)) } },
     plugins: [
+      policySafe(),
       vue(),
       Components({ dirs: [], resolvers: [VantResolver({ importStyle: true })], dts: 'components.d.ts' }),
       VitePWA(offlineApp(env.VITE_APP_NAME || 'Tavrix')),
+      pagePolicy(env),
       ...(env.TAVRIX_CHUNK_MAP ? [chunkMap()] : []),
     ],
     build: {

@@ -45,6 +45,10 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     releaseCode: 1045,
     rateLimitAccountPerMinute: 100_000,
     rateLimitAddressPerMinute: 100_000,
+    rateLimitAccountPerHour: 100_000,
+    // Journeys ask codes for the seeded phones many times a minute.
+    captchaResendSeconds: 0,
+    captchaDailyPerPhone: 100_000,
     ...options.overrides,
   })
   const app = await buildServer(config, { logStream, modules: options.modules })

@@ -20,6 +20,12 @@ export interface Config {
   accessTokenSeconds: number
   refreshTokenSeconds: number
   captchaSeconds: number
+  /** Shortest wait between two codes for one phone. */
+  captchaResendSeconds: number
+  /** Codes one phone may be sent in 24 hours. */
+  captchaDailyPerPhone: number
+  /** Key of the code digests; empty: one generated at first start and kept in the database. */
+  captchaSecret: string
   /** Every issued SMS code is this value when not empty. */
   fixedCaptcha: string
   devLogCodes: boolean
@@ -28,9 +34,14 @@ export interface Config {
   releaseForced: boolean
   /** Answer this version code as the current release instead of the newest one. */
   releaseCode: number | null
-  /** Origin put in front of package paths; empty means the origin the request came to. */
+  /** Origin put in front of package paths; empty means the public origin. */
   releaseDownloadBase: string
+  /** The origin users reach this server at; empty means the address it listens on. Never taken from a request. */
+  publicOrigin: string
+  /** Sign-in requests per minute for one account from one client address. */
   rateLimitAccountPerMinute: number
+  /** Sign-in requests per hour for one account from all addresses together. */
+  rateLimitAccountPerHour: number
   rateLimitAddressPerMinute: number
   logLevel: string
   /** Every variable that was read, for service modules with settings of their own (see envInt and friends). */
@@ -98,13 +109,18 @@ export function loadConfig(overrides: Partial<Config> = {}, source: ConfigSource
     accessTokenSeconds: envInt(env, 'ACCESS_TOKEN_SECONDS', 7200),
     refreshTokenSeconds: envInt(env, 'REFRESH_TOKEN_SECONDS', 30 * 24 * 3600),
     captchaSeconds: envInt(env, 'CAPTCHA_SECONDS', 300),
+    captchaResendSeconds: envInt(env, 'CAPTCHA_RESEND_SECONDS', 60),
+    captchaDailyPerPhone: envInt(env, 'CAPTCHA_DAILY_PER_PHONE', 10),
+    captchaSecret: envStr(env, 'STANDIN_CAPTCHA_SECRET', ''),
     fixedCaptcha: envStr(env, 'STANDIN_FIXED_CAPTCHA', ''),
     devLogCodes: envBool(env, 'STANDIN_DEV_LOG_CODES', false),
     wechatSimulated: envBool(env, 'VITE_WECHAT_SIMULATED', false),
     releaseForced: envBool(env, 'RELEASE_FORCED', false),
     releaseCode: releaseCode > 0 ? releaseCode : null,
     releaseDownloadBase: envStr(env, 'RELEASE_DOWNLOAD_BASE', '').replace(/\/+$/, ''),
+    publicOrigin: envStr(env, 'PUBLIC_ORIGIN', '').replace(/\/+$/, ''),
     rateLimitAccountPerMinute: envInt(env, 'RATE_LIMIT_ACCOUNT_PER_MINUTE', 30),
+    rateLimitAccountPerHour: envInt(env, 'RATE_LIMIT_ACCOUNT_PER_HOUR', 3000),
     rateLimitAddressPerMinute: envInt(env, 'RATE_LIMIT_ADDRESS_PER_MINUTE', 120),
     logLevel: envStr(env, 'STANDIN_LOG_LEVEL', 'info'),
     env,
@@ -116,4 +132,14 @@ export function loadConfig(overrides: Partial<Config> = {}, source: ConfigSource
     throw new Error('STANDIN_FIXED_CAPTCHA must be empty or six digits')
   }
   return Object.freeze(cfg)
+}
+
+/** Where the server is reached: the setting, else the address it listens on (its configured one before it listens). */
+export function publicOrigin(cfg: Readonly<Config>, listening: string | { address: string; port: number } | null | undefined): string {
+  if (cfg.publicOrigin) return cfg.publicOrigin
+  if (listening && typeof listening === 'object') {
+    const host = listening.address.includes(':') ? `[${listening.address}]` : listening.address
+    return `http://${host}:${listening.port}`
+  }
+  return `http://${cfg.host.includes(':') ? `[${cfg.host}]` : cfg.host}:${cfg.port}`
 }

@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { createHash, createHmac } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { Config } from './config'
-import { bearer, headers, md5Upper, signIn, startTestServer, tokenRequest, type TestServer, type Tokens } from './testkit'
+import { basicHeader, bearer, headers, md5Upper, signIn, startTestServer, tokenRequest, type TestServer, type Tokens } from './testkit'
 
 const CODE = '246810'
 let t: TestServer
@@ -20,6 +24,11 @@ function sendCaptcha(phone: string) {
 
 function token(params: Record<string, string>, authorization?: string) {
   return tokenRequest(t.app, t.cfg, params, authorization)
+}
+
+/** A token request from another client address. */
+function tokenFrom(address: string, params: Record<string, string>) {
+  return t.app.inject({ method: 'POST', url: '/oauth/token', query: params, headers: headers(basicHeader(t.cfg)), remoteAddress: address })
 }
 
 async function whoAmI(access: string): Promise<{ status: number; userName?: string }> {
@@ -92,6 +101,25 @@ describe('token endpoint: password grant', () => {
     expect(other.statusCode).toBe(200)
   })
 
+  it('keeps the owner in while a stranger guesses the password from another address', async () => {
+    await server({ rateLimitAccountPerMinute: 3 })
+    const wrong = { username: 'demo', password: md5Upper('x'), grant_type: 'password' }
+    const stranger: number[] = []
+    for (let i = 0; i < 5; i++) stranger.push((await tokenFrom('203.0.113.7', wrong)).statusCode)
+    expect(stranger).toEqual([400, 400, 400, 429, 429])
+    const owner = await tokenFrom('198.51.100.2', { ...wrong, password: md5Upper(t.cfg.demoPassword) })
+    expect(owner.statusCode).toBe(200)
+  })
+
+  it('holds guesses spread over many addresses at a ceiling per account', async () => {
+    await server({ rateLimitAccountPerMinute: 3, rateLimitAccountPerHour: 6 })
+    const wrong = { username: 'demo', password: md5Upper('x'), grant_type: 'password' }
+    const codes: number[] = []
+    for (let i = 0; i < 8; i++) codes.push((await tokenFrom(`203.0.113.${i}`, wrong)).statusCode)
+    expect(codes).toEqual([400, 400, 400, 400, 400, 400, 429, 429])
+    expect((await tokenFrom('198.51.100.2', { ...wrong, username: 'noface', password: md5Upper(t.cfg.demoPassword) })).statusCode).toBe(200)
+  })
+
   it('limits requests per client address', async () => {
     await server({ rateLimitAddressPerMinute: 4 })
     const codes: number[] = []
@@ -151,6 +179,89 @@ describe('token endpoint: SMS code', () => {
     await server({ fixedCaptcha: '135791', devLogCodes: true })
     await sendCaptcha('13800138000')
     expect(t.logs.join('\n')).toContain('135791')
+  })
+})
+
+describe('SMS codes under attack', () => {
+  const PHONE = '13800138000'
+  const grant = (captcha: string, extra: Record<string, string> = {}) => token({ grant_type: 'captcha', phone: PHONE, captcha, ...extra })
+
+  it('spends a code after five wrong guesses, however the guesses are dressed', async () => {
+    await server()
+    await sendCaptcha(PHONE)
+    const wrong: number[] = []
+    for (let i = 0; i < 12; i++) wrong.push((await grant(String(100000 + i), { username: `guess-${i}` })).statusCode)
+    expect(wrong).toEqual(Array(12).fill(400))
+    const right = await grant(CODE)
+    expect(right.statusCode).toBe(400)
+    expect(right.json()).toEqual({ error: 'invalid_grant', error_description: 'captcha is not matched' })
+  })
+
+  it.each([
+    ['four wrong guesses leave the code usable', 4, 200],
+    ['the fifth wrong guess spends it', 5, 400],
+  ])('%s', async (_label, guesses, status) => {
+    await server()
+    await sendCaptcha(PHONE)
+    for (let i = 0; i < guesses; i++) await grant('000000')
+    expect((await grant(CODE)).statusCode).toBe(status)
+  })
+
+  it('limits code guesses per phone, whatever user name is added', async () => {
+    // The send counts against the phone too: it and three guesses use up four.
+    await server({ rateLimitAccountPerMinute: 4 })
+    await sendCaptcha(PHONE)
+    const codes: number[] = []
+    for (let i = 0; i < 4; i++) codes.push((await grant('000000', { username: `name-${i}` })).statusCode)
+    expect(codes).toEqual([400, 400, 400, 429])
+  })
+
+  it('refuses a second code within the resend wait and above the daily cap with 429 and a form-A body', async () => {
+    await server({ captchaResendSeconds: 60, captchaDailyPerPhone: 3 })
+    const statuses: number[] = []
+    const send = async (wait: number) => {
+      t.advance(wait)
+      const res = await sendCaptcha(PHONE)
+      statuses.push(res.statusCode)
+      return res
+    }
+    await send(0)
+    const soon = await send(30_000)
+    expect(soon.json()).toMatchObject({ code: 429, success: false, data: null })
+    expect(soon.json<{ message: string }>().message).not.toBe('')
+    // The refused request issued nothing: the first code still signs in.
+    await send(31_000)
+    await send(61_000)
+    const capped = await send(61_000)
+    expect(statuses).toEqual([200, 429, 200, 200, 429])
+    expect(capped.json()).toMatchObject({ code: 429, success: false })
+    expect((await sendCaptcha('13800138001')).statusCode).toBe(200)
+    t.advance(24 * 3600_000)
+    expect((await sendCaptcha(PHONE)).statusCode).toBe(200)
+  })
+
+  it('keeps codes as a keyed digest whose key is kept across a restart, never a plain one', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'standin-captcha-'))
+    try {
+      t = await startTestServer({ fixedCaptcha: CODE }, { dir })
+      await sendCaptcha(PHONE)
+      const db = t.app.standinDb
+      const { digest } = db.prepare('SELECT digest FROM captchas WHERE phone = ?').get(PHONE) as { digest: string }
+      const { value } = db.prepare("SELECT value FROM server_secrets WHERE name = 'captcha'").get() as { value: string }
+      expect(digest).not.toBe(createHash('sha256').update(`${PHONE}:${CODE}`).digest('hex'))
+      expect(digest).toBe(createHmac('sha256', Buffer.from(value, 'base64')).update(`${PHONE}:${CODE}`).digest('hex'))
+      await t.close()
+      t = await startTestServer({ fixedCaptcha: CODE }, { dir })
+      expect((await grant(CODE)).statusCode).toBe(200)
+      await t.close()
+      t = await startTestServer({ fixedCaptcha: CODE, captchaSecret: 'from-the-setting' }, { dir })
+      await sendCaptcha('13800138001')
+      const set = t.app.standinDb.prepare('SELECT digest FROM captchas WHERE phone = ?').get('13800138001') as { digest: string }
+      expect(set.digest).toBe(createHmac('sha256', 'from-the-setting').update(`13800138001:${CODE}`).digest('hex'))
+    } finally {
+      await t.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
 

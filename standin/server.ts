@@ -2,11 +2,12 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import fastifyRateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
-import { existsSync, statSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { isAbsolute, join, normalize, relative } from 'node:path'
 import type { Writable } from 'node:stream'
 import { authMigrations, userOfAccessToken } from './auth'
 import type { Config } from './config'
+import { contentPolicy, POLICY_FILE } from './contentPolicy'
 import { openDb, prepareDb } from './db'
 import { directoryMigrations } from './directory'
 import { ApiError, errorBody } from './http'
@@ -105,6 +106,24 @@ function isDirWithIndex(distDir: string, urlPath: string): boolean {
   return file !== null
 }
 
+// Only a plain path of this origin is redirected: "//host/..", "/\\host", encoded separators and dot
+// segments would make the Location header point elsewhere.
+const PLAIN_PATH = /^(\/[A-Za-z0-9_~-][A-Za-z0-9._~-]*)+$/
+
+function slashRedirect(path: string): string | null {
+  return PLAIN_PATH.test(path) ? `${path}/` : null
+}
+
+/** The policy the build wrote beside the pages, else one from this server's own settings. */
+function pagePolicy(cfg: Readonly<Config>): string {
+  const file = join(cfg.distDir, POLICY_FILE)
+  if (existsSync(file)) {
+    const built = readFileSync(file, 'utf8').trim()
+    if (built) return built
+  }
+  return contentPolicy(cfg.env)
+}
+
 export async function buildServer(cfg: Readonly<Config>, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now
   const serializers = {
@@ -151,8 +170,20 @@ export async function buildServer(cfg: Readonly<Config>, opts: BuildOptions = {}
     defaultJson(req, text, done)
   })
 
+  const policy = pagePolicy(cfg)
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+    // The pages of the built app (served where no route matches); the maker's pages bring their own rules.
+    const type = String(reply.getHeader('content-type') ?? '')
+    if (request.is404 && type.startsWith('text/html')) {
+      reply.header('Content-Security-Policy', policy)
+      reply.header('X-Frame-Options', 'SAMEORIGIN')
+    }
+    return payload
+  })
+
   app.decorateRequest('user', null)
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
     request.user = null
     if (request.is404 || request.routeOptions.config.public === true) return
     const header = request.headers.authorization
@@ -160,6 +191,8 @@ export async function buildServer(cfg: Readonly<Config>, opts: BuildOptions = {}
     const user = m ? userOfAccessToken(db, now(), m[1]) : null
     if (!user) throw new ApiError(401, errorBody(401, '登录已过期，请重新登录', 'invalid_token'))
     request.user = user
+    // Whatever a signed-in user is answered is his own: no cache along the way may keep it.
+    reply.header('Cache-Control', 'no-store')
   })
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
@@ -189,7 +222,8 @@ export async function buildServer(cfg: Readonly<Config>, opts: BuildOptions = {}
       const file = staticFile(cfg.distDir, request.url)
       if (file) return reply.sendFile(file)
       const path = request.url.split('?')[0]
-      if (!path.endsWith('/') && isDirWithIndex(cfg.distDir, path)) return reply.redirect(`${path}/`)
+      const target = path.endsWith('/') ? null : slashRedirect(path)
+      if (target && isDirWithIndex(cfg.distDir, path)) return reply.redirect(target)
     }
     return reply.code(404).send(errorBody(404, '接口不存在'))
   })

@@ -35,7 +35,7 @@ describe('release check', () => {
     expect(body.code).toBe(1)
     expect(body.data).toMatchObject({ version, versionStatus: status })
     expect(body.data?.versionDescription).not.toBe('')
-    expect(body.data?.versionDownloadUrl).toMatch(new RegExp(`^http://localhost(:\\d+)?/downloads/tavrix-1\\.0\\.${version - 1000}\\.apk$`))
+    expect(body.data?.versionDownloadUrl).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:8700/downloads/tavrix-1\\.0\\.${version - 1000}\\.apk$`))
   })
 
   it('answers another code when the set release does not exist', async () => {

@@ -33,6 +33,8 @@ interface ImportMetaEnv {
   readonly VITE_VERSION_CODE?: string
   /** "true" builds the host page's simulated WeChat (tests and demos only). */
   readonly VITE_WECHAT_SIMULATED?: string
+  /** Milliseconds a service request may take before it counts as one that got no answer. */
+  readonly VITE_REQUEST_TIMEOUT_MS?: string
 }
 
 interface ImportMeta {

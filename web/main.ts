@@ -17,4 +17,8 @@ const router = createAppRouter()
 app.use(router)
 installSession(app)
 app.mount('#app')
-void router.isReady().catch(() => undefined).then(() => requestAnimationFrame(() => document.getElementById('splash')?.remove()))
+void router.isReady().catch(() => undefined).then(() => requestAnimationFrame(() => {
+  document.getElementById('splash')?.remove()
+  // Gone with the splash: a copy of the page (its picture) would carry the block outside the content policy.
+  document.getElementById('splash-style')?.remove()
+}))

@@ -14,9 +14,13 @@ const defaultView: ViewFrame = () => {
  * the copy shows every element in its settled state, and is drawn once its fonts (icons) are ready.
  */
 async function settle(copy: Document): Promise<void> {
-  const style = copy.createElement('style')
-  style.textContent = '*, *::before, *::after { animation: none !important; transition: none !important; }'
-  copy.head.append(style)
+  // A constructed sheet, as the pages' content policy admits no style block that is not a file.
+  const Sheet = copy.defaultView?.CSSStyleSheet
+  if (Sheet && 'adoptedStyleSheets' in copy) {
+    const sheet = new Sheet()
+    sheet.replaceSync('*, *::before, *::after { animation: none !important; transition: none !important; }')
+    copy.adoptedStyleSheets = [...copy.adoptedStyleSheets, sheet]
+  }
   await Promise.all(Array.from(copy.images).map(sizeSvg))
   await copy.fonts?.ready
 }

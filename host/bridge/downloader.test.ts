@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { DownloadState } from '../../web/core/bridge/contract'
-import { createDownloader } from './downloader'
+import { configuredOrigins, createDownloader } from './downloader'
 
-type Reply = Response | Error | 'hang' | 'broken'
+type Reply = Response | Error | 'hang' | 'broken' | 'stall' | 'slow'
 
 function body(chunks: string[], breakAfter?: number): ReadableStream<Uint8Array> {
   const encoder = new TextEncoder()
@@ -19,14 +19,40 @@ function body(chunks: string[], breakAfter?: number): ReadableStream<Uint8Array>
 const ok = (chunks: string[]): Response =>
   new Response(body(chunks), { status: 200, headers: { 'Content-Length': String(chunks.join('').length), 'Content-Type': 'application/octet-stream' } })
 
+/** A body that sends its first chunk and then nothing more, keeping the connection open. */
+function stalled(): ReadableStream<Uint8Array> {
+  let sent = false
+  return new ReadableStream({
+    pull(controller) {
+      if (sent) return new Promise<void>(() => undefined)
+      sent = true
+      controller.enqueue(new TextEncoder().encode('abc'))
+    },
+  })
+}
+
+/** A body of three chunks, each arriving after `gapMs`. */
+function slow(gapMs: number): ReadableStream<Uint8Array> {
+  let i = 0
+  return new ReadableStream({
+    async pull(controller) {
+      await new Promise((r) => setTimeout(r, gapMs))
+      if (i++ < 3) controller.enqueue(new TextEncoder().encode('ab'))
+      else controller.close()
+    },
+  })
+}
+
 /** A downloader over scripted replies (one per attempt) and an in-memory documents folder. */
-function rig(replies: Reply[]) {
+function rig(replies: Reply[], idleMs = 1000) {
   const written = new Map<string, Blob>()
   const fetch = vi.fn((_url: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const reply = replies.shift() ?? new Error('no more replies')
     if (reply === 'hang') {
       return new Promise((_r, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
     }
+    if (reply === 'stall') return Promise.resolve(new Response(stalled(), { status: 200, headers: { 'Content-Length': '6' } }))
+    if (reply === 'slow') return Promise.resolve(new Response(slow(idleMs / 2), { status: 200, headers: { 'Content-Length': '6' } }))
     if (reply === 'broken') return Promise.resolve(new Response(body(['abc', 'def'], 1), { status: 200, headers: { 'Content-Length': '6' } }))
     return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply)
   })
@@ -34,7 +60,7 @@ function rig(replies: Reply[]) {
     documentsDir: '_doc/',
     write: vi.fn(async (path: string, data: Blob) => { written.set(path, data) }),
   }
-  const downloader = createDownloader({ files, fetch, retryDelayMs: 0 })
+  const downloader = createDownloader({ files, fetch, retryDelayMs: 0, idleMs, origins: () => ['http://h', 'https://files.example.com'] })
   const run = (url: string, options: Parameters<typeof downloader.create>[1]): Promise<DownloadState[]> =>
     new Promise((resolve) => {
       const states: DownloadState[] = []
@@ -112,6 +138,47 @@ describe('the downloader', () => {
     task.abort()
     await new Promise((resolve) => setTimeout(resolve, 20))
     expect(seen).toEqual([{ state: 'requested' }])
+  })
+
+  it('counts a transfer that stalls as a failed try: the retries follow, then it ends as failed', async () => {
+    const r = rig(['stall', 'stall', 'stall', 'stall'], 40)
+    const states = await r.run('http://h/a.apk', { filename: 'a.apk', retry: 3 })
+    expect(r.fetch).toHaveBeenCalledTimes(4)
+    expect(states.at(-1)).toEqual({ state: 'finished', status: 0, path: '' })
+    expect(r.files.write).not.toHaveBeenCalled()
+  })
+
+  it('finishes on a retry after a stalled try, and lets a slow but steady transfer run past the idle limit', async () => {
+    const r = rig(['stall', 'slow'], 60)
+    const states = await r.run('http://h/a.apk', { filename: 'a.apk', retry: 3 })
+    expect(r.fetch).toHaveBeenCalledTimes(2)
+    expect(states.at(-1)).toEqual({ state: 'finished', status: 200, path: '_doc/a.apk' })
+    expect(await r.written.get('_doc/a.apk')?.text()).toBe('ababab')
+  })
+
+  it('ends a server that never answers at the idle limit even without a time limit of its own', async () => {
+    const r = rig(['hang'], 40)
+    const states = await r.run('http://h/a.apk', { filename: 'a.apk', timeout: 0 })
+    expect(states).toEqual([{ state: 'requested' }, { state: 'finished', status: 0, path: '' }])
+  })
+
+  it.each(['http://evil.example/a.apk', 'https://h/a.apk', 'http://h:8080/a.apk', 'https://files.example.com.evil.example/a'])(
+    'cannot start a download from %s, an origin not configured',
+    (url) => {
+      const r = rig([])
+      expect(() => r.downloader.create(url, { filename: 'a' }, () => undefined)).toThrow()
+      expect(r.fetch).not.toHaveBeenCalled()
+    },
+  )
+
+  it('by default takes this origin, where every service base lies unless one is set elsewhere', () => {
+    expect(configuredOrigins()).toEqual([window.location.origin])
+  })
+
+  it('takes downloads from every configured origin', async () => {
+    const r = rig([ok(['x'])])
+    const states = await r.run('https://files.example.com/book/a.pdf', { filename: 'a.pdf' })
+    expect(states.at(-1)).toEqual({ state: 'finished', status: 200, path: '_doc/a.pdf' })
   })
 
   it.each(['', 'downloads/a.apk', 'file:///etc/passwd', 'javascript:alert(1)', 'data:text/plain,x'])(

@@ -1,11 +1,34 @@
 import type { BridgeDownloader, BridgeFiles, DownloadState } from '../../web/core/bridge/contract'
 import { safeFileName } from '../../web/core/fileName'
+import { baseUrl, type ServiceKey } from '../../web/core/services'
 
 export interface DownloaderDeps {
   files: Pick<BridgeFiles, 'documentsDir' | 'write'>
   fetch?: typeof fetch
   /** Pause before a retry. */
   retryDelayMs?: number
+  /** A transfer that gets nothing for this long is a failed try (60 s, the host's limit). */
+  idleMs?: number
+  /** The origins downloads may come from; by default this one and every configured service base. */
+  origins?: () => readonly string[]
+}
+
+const SERVICE_KEYS: ServiceKey[] = [
+  'user', 'flow', 'code', 'history', 'rollCall', 'authPermit', 'deviceAnalysis', 'dataPlatform', 'book', 'bookNginx',
+  'message', 'apiVornkf',
+]
+
+/** This origin and those of the service bases: the package, roll-call results and attachments come from them. */
+export function configuredOrigins(): string[] {
+  const origins = new Set<string>([window.location.origin])
+  for (const key of SERVICE_KEYS) {
+    try {
+      origins.add(new URL(baseUrl(key)).origin)
+    } catch {
+      // a base that is no address adds nothing
+    }
+  }
+  return [...origins]
 }
 
 interface Outcome {
@@ -16,10 +39,11 @@ interface Outcome {
 /** Raised when an attempt ends without a whole answer, so that it is tried again. */
 class Interrupted extends Error {}
 
-/** Only web addresses are fetched; anything else cannot be started. */
-function downloadAddress(url: string): URL {
+/** Only web addresses of the allowed origins are fetched; anything else cannot be started. */
+function downloadAddress(url: string, origins: readonly string[]): URL {
   const address = new URL(url)
   if (address.protocol !== 'http:' && address.protocol !== 'https:') throw new Error('not a web address')
+  if (!origins.includes(address.origin)) throw new Error('not an address of this app')
   return address
 }
 
@@ -30,9 +54,11 @@ function downloadAddress(url: string): URL {
 export function createDownloader(deps: DownloaderDeps): BridgeDownloader {
   const fetchFn = deps.fetch ?? ((input, init) => fetch(input, init))
   const retryDelayMs = deps.retryDelayMs ?? 1000
+  const idleMs = deps.idleMs ?? 60_000
+  const origins = deps.origins ?? configuredOrigins
   return {
     create(url, options, onState) {
-      const address = downloadAddress(url)
+      const address = downloadAddress(url, origins())
       const path = deps.files.documentsDir + safeFileName(options.filename)
       const retries = Math.max(0, Math.floor(options.retry ?? 0))
       const timeoutMs = Math.max(0, (options.timeout ?? 0) * 1000)
@@ -48,14 +74,40 @@ export function createDownloader(deps: DownloaderDeps): BridgeDownloader {
         controller = new AbortController()
         const own = controller
         const timer = timeoutMs > 0 ? setTimeout(() => own.abort(), timeoutMs) : undefined
-        let response: Response
+        // A stalled transfer would hold the waiting dialog for ever: no progress within the idle limit ends the try.
+        let idle: ReturnType<typeof setTimeout> | undefined
+        let stalled: () => void = () => undefined
+        const stall = new Promise<never>((_resolve, reject) => {
+          stalled = () => {
+            own.abort()
+            reject(new Interrupted('stalled'))
+          }
+        })
+        stall.catch(() => undefined)
+        const alive = (): void => {
+          clearTimeout(idle)
+          idle = setTimeout(stalled, idleMs)
+        }
+        alive()
         try {
-          response = await fetchFn(address.href, { method: options.method ?? 'GET', headers: options.headers, signal: own.signal })
-        } catch {
-          throw new Interrupted('no answer')
+          return await transfer(own, alive, stall)
         } finally {
           clearTimeout(timer)
+          clearTimeout(idle)
         }
+      }
+
+      async function transfer(own: AbortController, alive: () => void, stall: Promise<never>): Promise<Outcome> {
+        let response: Response
+        try {
+          response = await Promise.race([
+            fetchFn(address.href, { method: options.method ?? 'GET', headers: options.headers, signal: own.signal }),
+            stall,
+          ])
+        } catch {
+          throw new Interrupted('no answer')
+        }
+        alive()
         report({ state: 'connected' })
         if (!response.ok || !response.body) {
           await response.body?.cancel().catch(() => undefined)
@@ -67,13 +119,15 @@ export function createDownloader(deps: DownloaderDeps): BridgeDownloader {
         const reader = response.body.getReader()
         try {
           for (;;) {
-            const { done, value } = await reader.read()
+            const { done, value } = await Promise.race([reader.read(), stall])
             if (done) break
+            alive()
             chunks.push(value)
             downloadedSize += value.byteLength
             report({ state: 'receiving', downloadedSize, totalSize })
           }
         } catch {
+          void reader.cancel().catch(() => undefined)
           throw new Interrupted('answer broken off')
         }
         if (aborted) throw new Interrupted('aborted')

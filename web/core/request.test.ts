@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { createFakeBridge } from './bridge/fake'
-import { authorizationFor, request, serializeParams, setUnauthorizedHook, type RequestError } from './request'
+import { authorizationFor, request, requestTimeoutMs, serializeParams, setUnauthorizedHook, type RequestError } from './request'
 import { clientCredentials } from './services'
 import { setStorage } from './storage'
 
@@ -118,5 +118,43 @@ describe('the request client against a real server', () => {
     expect(err.response).toBeUndefined()
     expect(seen).toHaveLength(0)
     expect(showToast).toHaveBeenCalledWith('无法连接到网络')
+  })
+})
+
+describe('the time limit', () => {
+  let server: Server
+  let base: string
+  beforeAll(async () => {
+    // A service that takes every request and never answers.
+    server = createServer(() => undefined)
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  })
+  afterAll(() => {
+    server.closeAllConnections()
+    return new Promise<void>((r) => server.close(() => r()))
+  })
+  afterEach(() => vi.unstubAllEnvs())
+
+  it('is 60 s unless the build sets another', () => {
+    vi.stubEnv('VITE_REQUEST_TIMEOUT_MS', '')
+    expect(requestTimeoutMs()).toBe(60_000)
+    vi.stubEnv('VITE_REQUEST_TIMEOUT_MS', '1500')
+    expect(requestTimeoutMs()).toBe(1500)
+  })
+
+  it('ends a request that hangs past the limit as one without an answer, not as an abort', async () => {
+    vi.stubEnv('VITE_REQUEST_TIMEOUT_MS', '150')
+    const hook = vi.fn()
+    setUnauthorizedHook(hook)
+    const started = Date.now()
+    const err = (await request({ url: `${base}/hang`, method: 'get' }).catch((e: unknown) => e)) as RequestError
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140)
+    expect(Date.now() - started).toBeLessThan(5000)
+    expect(err).toBeInstanceOf(Error)
+    expect(err.response).toBeUndefined()
+    expect(err.aborted).toBeUndefined()
+    expect(hook).not.toHaveBeenCalled()
+    setUnauthorizedHook(null)
   })
 })

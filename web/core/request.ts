@@ -20,6 +20,12 @@ export interface RequestError extends Error {
   aborted?: boolean
 }
 
+/** The time limit of a request: a build setting (60 s by default, as for the host's requests). */
+export function requestTimeoutMs(): number {
+  const set = Number(import.meta.env.VITE_REQUEST_TIMEOUT_MS)
+  return Number.isFinite(set) && set > 0 ? set : 60_000
+}
+
 type UnauthorizedHook = (url: string) => void
 
 let unauthorizedHook: UnauthorizedHook | null = null
@@ -85,7 +91,7 @@ function httpClient(): Promise<{ axios: AxiosStatic; http: AxiosInstance }> {
   client ??= import('axios').then(({ default: axios }) => ({
     axios,
     // fetch, unlike XHR, keeps the JSON content type on requests without a body, as every request must carry it.
-    http: axios.create({ adapter: 'fetch', timeout: 0, paramsSerializer: { serialize: serializeParams } }),
+    http: axios.create({ adapter: 'fetch', paramsSerializer: { serialize: serializeParams } }),
   }))
   return client
 }
@@ -97,21 +103,36 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<T>
     throw failure('无法连接到网络')
   }
   const { axios, http } = await httpClient()
+  // Past the limit the request fails as one that got no answer, so a hung service never holds a screen.
+  // The race does not rely on the fetch honouring the abort while it waits for the headers.
+  const limit = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      limit.abort()
+      reject(failure('no answer within the time limit'))
+    }, requestTimeoutMs())
+  })
+  const givenUp = desc.signal
+  const onGivenUp = (): void => limit.abort()
+  if (givenUp?.aborted) limit.abort()
+  else givenUp?.addEventListener('abort', onGivenUp, { once: true })
   try {
-    const res = await http.request<T>({
+    const sent = http.request<T>({
       url: desc.url,
       method: desc.method,
       params: desc.params,
       data: desc.data,
-      signal: desc.signal,
+      signal: limit.signal,
       headers: {
         'Content-Type': 'application/json;charset=UTF-8',
         Authorization: authorizationFor(desc.url),
       },
     })
+    const res = await Promise.race([sent, expired])
     return res.data
   } catch (e) {
-    if (axios.isCancel(e) || desc.signal?.aborted) {
+    if (givenUp?.aborted) {
       const given = failure('aborted')
       given.aborted = true
       throw given
@@ -120,5 +141,8 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<T>
     if (!res) throw failure(e instanceof Error ? e.message : 'request failed')
     if (res.status === 401 && unauthorizedHook) unauthorizedHook(desc.url)
     throw failure(`HTTP ${res.status}`, { status: res.status, data: res.data as unknown })
+  } finally {
+    clearTimeout(timer)
+    givenUp?.removeEventListener('abort', onGivenUp)
   }
 }

@@ -27,6 +27,8 @@ interface Script {
   userInfo: unknown
   userInfoStatus: number | 'drop'
   holdWorkFaces: boolean
+  /** Refuse even the renewed token, as a broken service would. */
+  refuseFresh: boolean
 }
 let script: Script
 let renewals: string[]
@@ -42,7 +44,7 @@ function answer(res: ServerResponse, status: number, body: unknown): void {
 
 function handle(req: IncomingMessage, res: ServerResponse): void {
   const url = new URL(req.url ?? '/', 'http://x')
-  const fresh = req.headers.authorization === 'bearer fresh'
+  const fresh = req.headers.authorization === 'bearer fresh' && !script.refuseFresh
   if (url.pathname === '/oauth/token') {
     renewals.push(url.search)
     const respond = (): void => {
@@ -93,7 +95,8 @@ const expired = { access_token: 'stale', refresh_token: 'refresh-1' }
 beforeEach(() => {
   window.localStorage.clear()
   window.location.hash = '#/'
-  script = { renewal: 'ok', holdRenewal: false, userInfo: {}, userInfoStatus: 200, holdWorkFaces: false }
+  script = { renewal: 'ok', holdRenewal: false, userInfo: {}, userInfoStatus: 200, holdWorkFaces: false, refuseFresh: false }
+  window.sessionStorage.clear()
   renewals = []
   logouts = []
   held.length = heldRenewals.length = heldFaces.length = 0
@@ -195,6 +198,41 @@ describe('the token renewal', () => {
     await new Promise((r) => setTimeout(r, 20))
     expect(renewals).toEqual([])
     expect(toasts()).toEqual([])
+  })
+
+  it.each<[string, number, boolean]>([
+    ['within a minute of the renewal ends the session once, without renewing', 59_000, false],
+    ['a minute after the renewal renews again', 61_000, true],
+  ])('after the reload, a 401 to the renewed token %s', async (_name, later, renewsAgain) => {
+    script.refuseFresh = true
+    setStorage('tokenInfo', expired)
+    setStorage('isLogin', true)
+    await Promise.allSettled([get('api/a')])
+    await vi.waitFor(() => expect(reloadWebApp).toHaveBeenCalledOnce())
+    // The reload: memory starts afresh, the tab's session storage stays.
+    resetRenewal()
+    const at = Date.now()
+    vi.spyOn(Date, 'now').mockReturnValue(at + later)
+    await Promise.allSettled([get('api/b'), get('api/c'), get('api/d')])
+    await new Promise((r) => setTimeout(r, 30))
+    if (renewsAgain) {
+      await vi.waitFor(() => expect(reloadWebApp).toHaveBeenCalledTimes(2))
+      expect(renewals).toHaveLength(2)
+      return
+    }
+    expect(renewals).toHaveLength(1)
+    expect(reloadWebApp).toHaveBeenCalledOnce()
+    expect(toasts()).toEqual(['登录过期，请重新登录'])
+    expect(logouts).toEqual([])
+    expect(getStorage('tokenInfo')).toBeNull()
+    expect(getStorage('isLogin')).toBe(false)
+    expect(window.location.hash).toBe('#/login')
+    // Signing in again starts with a clean slate: its first 401 may renew.
+    setStorage('tokenInfo', expired)
+    script.refuseFresh = false
+    await Promise.allSettled([get('api/e')])
+    await vi.waitFor(() => expect(reloadWebApp).toHaveBeenCalledTimes(2))
+    expect(renewals).toHaveLength(2)
   })
 
   it('ignores an error without an answer: no renewal, nothing thrown', async () => {

@@ -135,6 +135,25 @@ let renewedUrl = ''
 // old token must not spend the new refresh token on a second renewal.
 let reloading = false
 
+// The reload forgets everything in memory, so the time of the last renewal is kept in the tab's
+// session storage: a service that refuses even a fresh token must not start a renew-and-reload loop.
+const RENEWED_AT = 'tavrix.renewedAt'
+export const RENEWAL_QUIET_MS = 60_000
+
+function tabStore(): Storage | null {
+  try {
+    return window.sessionStorage
+  } catch {
+    return null
+  }
+}
+
+function renewedRecently(): boolean {
+  const at = Number(tabStore()?.getItem(RENEWED_AT))
+  const since = Date.now() - at
+  return at > 0 && since >= 0 && since < RENEWAL_QUIET_MS
+}
+
 /** The request client's unauthorised hook: one renewal at a time, then a reload (or the repeated sign-out). */
 export function renewToken(url: string): void {
   if (renewing || reloading) return
@@ -142,6 +161,11 @@ export function renewToken(url: string): void {
   if (url.includes('oauth/token')) return
   const refreshToken = str(obj(getStorage('tokenInfo')).refresh_token)
   if (!refreshToken) return
+  if (renewedRecently()) {
+    // The fresh token was refused too: renewing again would only reload again.
+    refused()
+    return
+  }
   renewing = true
   renewedUrl = url
   postToken({ refresh_token: refreshToken, grant_type: 'refresh_token' }).then(
@@ -153,7 +177,10 @@ export function renewToken(url: string): void {
       }
       setStorage('tokenInfo', body)
       const again = renewedUrl.includes('logout')
-      if (!again) reloading = true
+      if (!again) {
+        reloading = true
+        tabStore()?.setItem(RENEWED_AT, String(Date.now()))
+      }
       setTimeout(() => {
         toast.loading({ message: '加载中...', duration: 0 })
         if (again) void signOut()
@@ -168,11 +195,12 @@ export function renewToken(url: string): void {
 }
 
 function refused(): void {
+  tabStore()?.removeItem(RENEWED_AT)
   toast(RENEWAL_REFUSED_TEXT)
   clearSession()
 }
 
-/** For tests: a fresh start, as after a reload. */
+/** For tests: a fresh start, as after a reload (the tab's session storage outlives it). */
 export function resetRenewal(): void {
   renewing = false
   renewedUrl = ''

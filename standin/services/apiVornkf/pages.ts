@@ -1,5 +1,6 @@
 import type { FastifyReply } from 'fastify'
 import QRCode from 'qrcode'
+import { publicOrigin } from '../../config'
 import { defineService } from '../../module'
 import { newestRelease } from '../../releases'
 import { T, Type } from '../../schema'
@@ -112,7 +113,7 @@ ${sections}`,
 
 export default defineService({
   id: 'apiVornkf.pages',
-  routes(app, { db }) {
+  routes(app, { db, cfg }) {
     const html = { querystring: T.none(), response: { 200: Type.String() } }
 
     app.get('/qrcode/privacy.html', { config: { public: true }, schema: html }, async (_request, reply) =>
@@ -121,7 +122,7 @@ export default defineService({
 
     app.get('/qrcode/download.html', { config: { public: true }, schema: html }, async (request, reply) => {
       const release = newestRelease(db)
-      const self = `${request.protocol}://${request.host}/qrcode/download.html`
+      const self = `${publicOrigin(cfg, request.server.server.address())}/qrcode/download.html`
       const svg = await QRCode.toString(self, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' })
       const info = release
         ? `<a class="btn" href="/downloads/${encodeURIComponent(release.file)}">下载安装包（${escapeHtml(release.name)}）</a>

@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify'
+import { publicOrigin } from '../../config'
 import type { ServiceModule } from '../../module'
 
-/** Changes the release record the check answers; gets the record as served and the request's origin. */
+/** Changes the release record the check answers; gets the record as served and the server's public origin. */
 export type ReleasePatch = (release: Record<string, unknown>, origin: string) => Record<string, unknown>
 
 const CHECK_PATH = '/deviceAnalysis/api/v1/version/current'
@@ -27,7 +28,7 @@ export function withReleasePatch(modules: ServiceModule[], patch: ReleasePatch):
               if (request.routeOptions.url !== CHECK_PATH || typeof payload !== 'string') return payload
               const body: unknown = JSON.parse(payload)
               if (!isRecord(body) || !isRecord(body.data)) return payload
-              return JSON.stringify({ ...body, data: patch(body.data, `${request.protocol}://${request.host}`) })
+              return JSON.stringify({ ...body, data: patch(body.data, publicOrigin(ctx.cfg, request.server.server.address())) })
             })
             await m.routes(app, ctx)
           },

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import type { Config } from '../../config'
+import { publicOrigin, type Config } from '../../config'
 import { failA, okA, rng } from '../../http'
 import { defineService, type Db } from '../../module'
 import { newestRelease, releaseByCode, releaseByFile, type ReleaseRow } from '../../releases'
@@ -81,8 +81,9 @@ export function packageBytes(code: number, name: string): Buffer {
   return buf
 }
 
+/** Never from the request's Host header, which the sender chooses. */
 function origin(cfg: Readonly<Config>, request: FastifyRequest): string {
-  return cfg.releaseDownloadBase || `${request.protocol}://${request.host}`
+  return cfg.releaseDownloadBase || publicOrigin(cfg, request.server.server.address())
 }
 
 function toRelease(row: ReleaseRow, base: string, forced: boolean): Release {

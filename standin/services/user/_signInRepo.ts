@@ -1,27 +1,7 @@
-// Data access of the sign-in routes: SMS codes and WeChat bindings. Routes call these functions and never
+// Data access of the sign-in routes' WeChat bindings (SMS codes live in _captcha.ts). Routes call these functions and never
 // write SQL themselves; every statement binds its parameters, and what must happen together runs in one
 // transaction.
 import type { Db } from '../../module'
-
-/** Replaces every code of a number (only the newest one is valid) and drops expired ones of all numbers. */
-export function storeCaptcha(db: Db, phone: string, digest: string, now: number, expiresAt: number): void {
-  db.transaction(() => {
-    db.prepare('DELETE FROM captchas WHERE phone = ? OR expires_at <= ?').run(phone, now)
-    db.prepare('INSERT INTO captchas (phone, digest, expires_at) VALUES (?, ?, ?)').run(phone, digest, expiresAt)
-  })()
-}
-
-/** Spends the number's live code with this digest; false when there is none (wrong, spent or expired). */
-export function spendCaptcha(db: Db, phone: string, digest: string, now: number): boolean {
-  return db.transaction(() => {
-    const row = db
-      .prepare('SELECT id FROM captchas WHERE phone = ? AND digest = ? AND used_at IS NULL AND expires_at > ?')
-      .get(phone, digest, now) as { id: number } | undefined
-    if (!row) return false
-    db.prepare('UPDATE captchas SET used_at = ? WHERE id = ?').run(now, row.id)
-    return true
-  })()
-}
 
 /** The union id an authorisation code of the simulated WeChat stands for. */
 export function unionIdOfCode(db: Db, code: string): string | null {

@@ -1,14 +1,15 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
-import { purgeExpired, refreshSession, revokeSession, sha256, startSession, type TokenAnswer } from '../../auth'
+import { purgeExpired, refreshSession, revokeSession, startSession, type TokenAnswer } from '../../auth'
 import type { Config } from '../../config'
 import { orgChain, userByAccount, userByPhone, userRoleIds, getUser, type UserRow } from '../../directory'
-import { ApiError, okA, userOf } from '../../http'
+import { ApiError, errorBody, okA, userOf } from '../../http'
 import { signInLimits } from '../../limits'
 import { defineService, type Db } from '../../module'
 import { EnvA, T, Type, type Static } from '../../schema'
+import { captchaMigrations, captchaStore } from './_captcha'
 import { verifyPasswordDigest } from './_password'
-import { bindUnion, isKnownUnionId, roleNames, spendCaptcha, storeCaptcha, unionIdOfCode, userIdOfUnion } from './_signInRepo'
+import { bindUnion, isKnownUnionId, roleNames, unionIdOfCode, userIdOfUnion } from './_signInRepo'
 
 const GRANTS = ['password', 'captcha', 'wechat', 'wechat_bind', 'refresh_token'] as const
 
@@ -68,15 +69,6 @@ function maskPhone(phone: string): string {
   return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '***'
 }
 
-function captchaDigest(phone: string, code: string): string {
-  return sha256(`${phone}:${code}`)
-}
-
-/** Spends the phone's live code when it matches; a code works once and only within its lifetime. */
-function consumeCaptcha(db: Db, now: number, phone: string, code: string): boolean {
-  return /^\d{6}$/.test(code) && spendCaptcha(db, phone, captchaDigest(phone, code), now)
-}
-
 /** The user record as the user-info request answers it. */
 export function userRecord(db: Db, user: UserRow): Record<string, unknown> {
   const chain = orgChain(db, user.org_id)
@@ -110,14 +102,24 @@ function noStore(reply: FastifyReply): FastifyReply {
   return reply.header('Cache-Control', 'no-store').header('Pragma', 'no-cache')
 }
 
+/** The account a sign-in request tries: for a code, always the phone it was sent to, whatever else is named. */
 function accountOf(request: FastifyRequest): string | null {
-  const q = request.query as Partial<TokenQuery> | undefined
+  const q = request.query as { grant_type?: (typeof GRANTS)[number]; username?: string; phone?: string; code?: string; refresh_token?: string } | undefined
   const body = request.body as { phone?: unknown } | undefined
-  // The WeChat grant sends phone as an empty text, so the first non-empty one names the account.
-  for (const v of [q?.username, q?.phone, q?.code, q?.union_id, q?.refresh_token, body?.phone]) {
-    if (typeof v === 'string' && v !== '') return v
+  const named = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null)
+  switch (q?.grant_type) {
+    case 'password':
+      return named(q.username)
+    case 'captcha':
+    case 'wechat_bind':
+      return named(q.phone)
+    case 'wechat':
+      return named(q.code)
+    case 'refresh_token':
+      return named(q.refresh_token)
+    default:
+      return named(body?.phone)
   }
-  return null
 }
 
 function need(q: TokenQuery, ...names: (keyof TokenQuery)[]): void {
@@ -147,6 +149,7 @@ export default defineService({
         );
       `,
     },
+    ...captchaMigrations,
   ],
   seed(db) {
     const ins = db.prepare('INSERT INTO wechat_codes (code, union_id) VALUES (?, ?)')
@@ -157,6 +160,7 @@ export default defineService({
 
   routes(app, { cfg, db, now }) {
     const limits = signInLimits(app, cfg, accountOf)
+    const captchas = captchaStore(db, cfg)
 
     const issue = (reply: FastifyReply, userId: number, grant: string): TokenAnswer => {
       purgeExpired(db, now())
@@ -195,7 +199,7 @@ export default defineService({
           case 'captcha': {
             need(q, 'phone', 'captcha')
             const phone = q.phone ?? ''
-            if (!consumeCaptcha(db, now(), phone, q.captcha ?? '')) throw oauthError(400, 'invalid_grant', CAPTCHA_MISMATCH)
+            if (!captchas.consume(phone, q.captcha ?? '', now())) throw oauthError(400, 'invalid_grant', CAPTCHA_MISMATCH)
             const user = userByPhone(db, phone)
             if (!user) throw oauthError(400, 'invalid_grant', '该手机号未注册')
             return issue(reply, user.id, q.grant_type)
@@ -217,7 +221,7 @@ export default defineService({
             const phone = q.phone ?? ''
             if (!cfg.wechatSimulated) throw oauthError(400, 'invalid_grant', '微信登录未开通')
             if (!isKnownUnionId(db, unionId)) throw oauthError(400, 'invalid_grant', '微信账号无效，请重新授权')
-            if (!consumeCaptcha(db, now(), phone, q.captcha ?? '')) throw oauthError(400, 'invalid_grant', CAPTCHA_MISMATCH)
+            if (!captchas.consume(phone, q.captcha ?? '', now())) throw oauthError(400, 'invalid_grant', CAPTCHA_MISMATCH)
             const user = userByPhone(db, phone)
             if (!user) throw oauthError(400, 'invalid_grant', '该手机号未注册')
             if (!bindUnion(db, unionId, user.id)) throw oauthError(400, 'invalid_grant', '该微信已绑定其他账号')
@@ -247,9 +251,14 @@ export default defineService({
       },
       async (request) => {
         const { phone } = request.body
-        const code = cfg.fixedCaptcha || String(randomInt(0, 1_000_000)).padStart(6, '0')
         const t = now()
-        storeCaptcha(db, phone, captchaDigest(phone, code), t, t + cfg.captchaSeconds * 1000)
+        // A 200 would read as sent, so a refused code answers 429 and the app says it failed.
+        const refusal = captchas.refusal(phone, t)
+        if (refusal) {
+          throw new ApiError(429, errorBody(429, refusal === 'wait' ? '验证码发送过于频繁，请稍后再试' : '今日验证码次数已用完'))
+        }
+        const code = cfg.fixedCaptcha || String(randomInt(0, 1_000_000)).padStart(6, '0')
+        captchas.keep(phone, code, t)
         if (cfg.devLogCodes) request.log.info(`code sent to ${maskPhone(phone)}: ${code} (STANDIN_DEV_LOG_CODES)`)
         else request.log.info(`code sent to ${maskPhone(phone)}`)
         return okA(null, '验证码已发送')
