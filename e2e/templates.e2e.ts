@@ -317,3 +317,66 @@ test.describe('the template designer', () => {
     expect((detail.processNodeList as Rec[]).map((n) => n.assignerIsSubmitter)).toEqual([true, false])
   })
 })
+
+test.describe('the template designer fed odd answers', () => {
+  const XSS = '<img src=x onerror=__xss=1>'
+  const json = (body: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify(body) })
+  const broken = /undefined|NaN|\[object Object\]|null/
+
+  test('odd template pages, details and people never break a screen nor run what they carry', async ({ page, openApp, signIn }, info) => {
+    await openApp('/')
+    await signIn('demo')
+    await page.route('**/processDefine/page?*', (route) =>
+      route.fulfill(json({ code: 1, success: true, data: { list: [{ processId: '77', processName: XSS, processStatus: 'on' }, { processId: null }, 5, null], isLastPage: true, nextPage: 'x', total: 'many' } })),
+    )
+    await page.route('**/processDefine/info?*', (route) =>
+      route.fulfill(json({
+        code: 1, success: true,
+        data: {
+          processId: '77', processName: XSS,
+          processNodeList: [
+            { processNodeId: 'a', processNodeName: 7, processNodeAssignerList: [{ processNodeAssignerName: { x: 1 } }, 3], processNodeAssignRoleList: 'r',
+              processNodeFormList: [{ processNodeFormLabel: XSS, processNodeFormType: 'z' }, 'x', { processNodeFormType: 3, processNodeFormOptions: 'o' }] },
+            null,
+            { processNodeId: 9, processBeforeNodeId: 'a', processNodeName: '' },
+          ],
+        },
+      })),
+    )
+    await page.route('**/org/user/page?*', (route) =>
+      route.fulfill(json({ code: 1, success: true, data: { list: [{ userId: 'u', userName: XSS }, { userName: 5 }, 'x'], total: 'lots' } })),
+    )
+    await page.route('**/roleManager/getRoleList', (route) => route.fulfill(json({ code: 1000, data: { items: 'none' } })))
+
+    const view = await openApp('/templateAdmin')
+    const rows = view.getByTestId('template-row')
+    await expect(rows).toHaveCount(2)
+    await expect(rows.nth(0)).toContainText(XSS)
+    await expect(rows.nth(0).locator('.van-tag')).toHaveText('停')
+    await expect(rows.nth(1)).toContainText('--')
+    await expect(view.getByText('没有更多了')).toBeVisible()
+
+    await rows.nth(0).click()
+    await expect(view.getByText('模板修改')).toBeVisible()
+    await expect(view.getByTestId('template-name').locator('input')).toHaveValue(XSS)
+    await expect(view.getByTestId('template-field')).toHaveCount(2)
+    await expect(view.getByTestId('template-field').nth(1)).toContainText('--')
+    await expect(view.getByTestId('flow-node')).toHaveText(['7', '--'])
+    expect(await view.locator('body').innerText()).not.toMatch(broken)
+    await shot(page, 'odd-designer', info.project.name)
+
+    // The stored type 3 opens the date editor on its first entry.
+    await view.getByTestId('template-field').nth(1).click()
+    await expect(view.getByText('日期选择修改')).toBeVisible()
+    await expect(view.getByTestId('field-type').locator('input')).toHaveValue('时:分:秒')
+    await view.evaluate(() => window.history.back())
+
+    await view.getByTestId('flow-node').nth(0).click()
+    await expect(view.getByText('节点设置')).toBeVisible()
+    await expect(view.getByTestId('node-person')).toHaveCount(2)
+    await expect(view.getByText('没有更多了')).toBeVisible()
+    await shot(page, 'odd-node-edit', info.project.name)
+    expect(await view.locator('body').innerText()).not.toMatch(broken)
+    expect(await view.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
+  })
+})
