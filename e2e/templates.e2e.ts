@@ -79,12 +79,23 @@ async function tickPeople(view: Frame, names: string[]): Promise<void> {
   await view.getByTestId('node-save').click()
 }
 
+const FLOW = 'flow/api/v1/process'
+
+/** The one task made from a template on demo's default face DP-12106. */
+async function instanceOf(server: TestServer, processName: string): Promise<string> {
+  const { call } = await apiOf(server)
+  const list = ((await call('GET', `${FLOW}/processInstance/task/page?userId=1001&workingSurfaceId=DP-12106&pageNum=1&size=50`)).data as Rec).list as Rec[]
+  const ours = list.filter((r) => r.processName === processName)
+  expect(ours).toHaveLength(1)
+  return String(ours[0].processInstanceId)
+}
+
 function shot(page: Page, name: string, project: string) {
   return page.screenshot({ path: `test-results/shots/templates-${name}-${project}.png` })
 }
 
 test.describe('the template designer', () => {
-  test('demo builds a task template with every kind of field and four nodes and publishes it', async ({ page, server, openApp, signIn }, info) => {
+  test('demo builds a task template with every kind of field and four nodes, publishes it, and a task made from it walks every node', async ({ page, server, openApp, signIn }, info) => {
     await openApp('/')
     await signIn('demo')
     const view = await openApp('/templateAdmin')
@@ -152,6 +163,61 @@ test.describe('the template designer', () => {
     expect((list[3].processNodeAssignRoleList as Rec[]).map((r) => r.processNodeAssignRoleName)).toEqual(['综采队长'])
     const fields = (list[0].processNodeFormList as Rec[]).map((f) => [f.processNodeFormType, f.processNodeFormOptions, f.processNodeFormLabelSuffix])
     expect(fields).toEqual([[1, [], ''], [4, [], ''], [5, ['正常', '异常'], ''], [6, ['支架', '采煤机', '刮板机'], ''], [7, [], ''], [8, [], 'm']])
+
+    // The template runs in the engine: it is among the tiles a task is made from, and each node waits for its people.
+    let tasks = await openApp('/task/allocationCopy')
+    await tasks.locator('.strip__tile', { hasText: name }).click()
+    await expect(tasks.getByText('任务明细')).toBeVisible()
+    await tasks.getByText('赵永强').first().click()
+    const made = await recordToasts(tasks)
+    await tasks.getByRole('button', { name: '指派任务' }).click()
+    await tasks.locator('.van-dialog__confirm').click()
+    await expect.poll(made).toContain('新建任务成功')
+    const instanceId = await instanceOf(server, name)
+    const walk = async () => ((await call('GET', `${FLOW}/processInstance/node?processInstanceId=${instanceId}`)).data as Rec[])
+    // demo is the mine's one 综采队长, so the role's node waits for him.
+    expect((await walk()).map((n) => (n.assignerList as Rec[]).map((a) => a.assignerName))).toEqual([['赵永强'], ['张振华'], ['赵永强'], ['张振华']])
+
+    // crew fills every field the designer made and submits.
+    await signIn('crew')
+    tasks = await openApp('/agent/thing')
+    await tasks.getByText(name).first().click()
+    await tasks.getByLabel('检查内容').fill('支架立柱')
+    await tasks.getByPlaceholder('点击选择时间').click()
+    await tasks.locator('.van-picker-group .van-picker__confirm').click()
+    await tasks.getByText('正常', { exact: true }).click()
+    await tasks.getByText('支架', { exact: true }).click()
+    await tasks.getByText('刮板机', { exact: true }).click()
+    await tasks.getByLabel('情况说明').fill('无渗漏')
+    await tasks.getByLabel('推进距离（m）').fill('3.2')
+    await tasks.getByPlaceholder('备注信息！').fill('已检查')
+    const submitted = await recordToasts(tasks)
+    await tasks.getByRole('button', { name: '提交' }).click()
+    await tasks.locator('.van-dialog__confirm').click()
+    await expect.poll(submitted).toContain('提交成功')
+
+    // demo approves, crew checks again, and the role's holder gives the last approval.
+    const waiting = async (account: string) => {
+      const { call: as } = await apiOf(server, account)
+      return { as, node: String(((await as('GET', `${FLOW}/processInstance/task/info?processInstanceId=${instanceId}`)).data as Rec).processingProcessInstanceNodeId) }
+    }
+    for (const [account, userId] of [['demo', 1001], ['crew', 1004]] as const) {
+      const { as, node } = await waiting(account)
+      const handled = await as('POST', `${FLOW}/processInstance/handle`, { processInstanceNodeId: node, assignerId: userId, description: '同意', processHandleStatus: 2 })
+      expect(handled.success, JSON.stringify(handled)).toBe(true)
+    }
+    await signIn('demo')
+    tasks = await openApp('/agent/thing')
+    await tasks.getByText(name).first().click()
+    await expect(tasks.getByText('支架立柱')).toBeVisible()
+    const approved = await recordToasts(tasks)
+    await tasks.getByRole('button', { name: '同意' }).click()
+    await tasks.locator('.van-dialog__confirm').click()
+    await expect.poll(approved).toContain('提交成功')
+    expect((await walk()).map((n) => n.processInstanceNodeHandleStatus)).toEqual([2, 2, 2, 2])
+    tasks = await openApp('/task/allocationCopy')
+    await expect(tasks.locator('.card', { hasText: name }).first()).toContainText('通过')
+    await shot(page, 'task-passed', info.project.name)
   })
 
   test('an edited template keeps its own keys and takes the renamed field and the new people', async ({ page, server, openApp, signIn }, info) => {
@@ -182,6 +248,12 @@ test.describe('the template designer', () => {
     const list = detail.processNodeList as Rec[]
     expect((list[0].processNodeFormList as Rec[]).map((f) => f.processNodeFormLabel)).toEqual(['巡检内容'])
     expect((list[1].processNodeAssignerList as Rec[]).map((p) => p.processNodeAssignerId)).toEqual([1001, 1004])
+
+    // It still runs: a task made from it waits for crew, then for both approvers.
+    const made = await call('POST', `${FLOW}/processInstance/task/add`, { processId, workingSurfaceId: 'DP-12106', processTaskNodeAssignerList: [{ assignerId: 1004 }] })
+    expect(made.success, JSON.stringify(made)).toBe(true)
+    const nodes = (await call('GET', `${FLOW}/processInstance/node?processInstanceId=${String((made.data as Rec).processInstanceId)}`)).data as Rec[]
+    expect(nodes.map((n) => (n.assignerList as Rec[]).map((a) => a.assignerId))).toEqual([[1004], [1001, 1004]])
   })
 
   test('a template switched off leaves the enabled list, and a refused switch goes back', async ({ page, server, openApp, signIn }, info) => {
@@ -206,6 +278,9 @@ test.describe('the template designer', () => {
     await expect(row.locator('.van-switch')).not.toHaveClass(/van-switch--on/)
     await shot(page, 'switch-refused', info.project.name)
     expect((await templatesOf(server, true)).some((t) => t.processName === name)).toBe(false)
+    const tiles = await openApp('/task/allocationCopy')
+    await expect(tiles.locator('.strip__tile').first()).toBeVisible()
+    await expect(tiles.locator('.strip__tile', { hasText: name })).toHaveCount(0)
   })
 
   test('a report template begun on the report tab comes back to that tab and is sent with its submitter first', async ({ server, openApp, signIn }) => {
@@ -240,5 +315,68 @@ test.describe('the template designer', () => {
     const listed = ((await call('GET', `${BASE}/enabled/page?processType=2&orgCode=${mine}`)).data as Rec[]).find((t) => t.processName === name)
     const detail = (await call('GET', `${BASE}/info?processId=${String(listed?.processId)}`)).data as Rec
     expect((detail.processNodeList as Rec[]).map((n) => n.assignerIsSubmitter)).toEqual([true, false])
+  })
+})
+
+test.describe('the template designer fed odd answers', () => {
+  const XSS = '<img src=x onerror=__xss=1>'
+  const json = (body: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify(body) })
+  const broken = /undefined|NaN|\[object Object\]|null/
+
+  test('odd template pages, details and people never break a screen nor run what they carry', async ({ page, openApp, signIn }, info) => {
+    await openApp('/')
+    await signIn('demo')
+    await page.route('**/processDefine/page?*', (route) =>
+      route.fulfill(json({ code: 1, success: true, data: { list: [{ processId: '77', processName: XSS, processStatus: 'on' }, { processId: null }, 5, null], isLastPage: true, nextPage: 'x', total: 'many' } })),
+    )
+    await page.route('**/processDefine/info?*', (route) =>
+      route.fulfill(json({
+        code: 1, success: true,
+        data: {
+          processId: '77', processName: XSS,
+          processNodeList: [
+            { processNodeId: 'a', processNodeName: 7, processNodeAssignerList: [{ processNodeAssignerName: { x: 1 } }, 3], processNodeAssignRoleList: 'r',
+              processNodeFormList: [{ processNodeFormLabel: XSS, processNodeFormType: 'z' }, 'x', { processNodeFormType: 3, processNodeFormOptions: 'o' }] },
+            null,
+            { processNodeId: 9, processBeforeNodeId: 'a', processNodeName: '' },
+          ],
+        },
+      })),
+    )
+    await page.route('**/org/user/page?*', (route) =>
+      route.fulfill(json({ code: 1, success: true, data: { list: [{ userId: 'u', userName: XSS }, { userName: 5 }, 'x'], total: 'lots' } })),
+    )
+    await page.route('**/roleManager/getRoleList', (route) => route.fulfill(json({ code: 1000, data: { items: 'none' } })))
+
+    const view = await openApp('/templateAdmin')
+    const rows = view.getByTestId('template-row')
+    await expect(rows).toHaveCount(2)
+    await expect(rows.nth(0)).toContainText(XSS)
+    await expect(rows.nth(0).locator('.van-tag')).toHaveText('停')
+    await expect(rows.nth(1)).toContainText('--')
+    await expect(view.getByText('没有更多了')).toBeVisible()
+
+    await rows.nth(0).click()
+    await expect(view.getByText('模板修改')).toBeVisible()
+    await expect(view.getByTestId('template-name').locator('input')).toHaveValue(XSS)
+    await expect(view.getByTestId('template-field')).toHaveCount(2)
+    await expect(view.getByTestId('template-field').nth(1)).toContainText('--')
+    await expect(view.getByTestId('flow-node')).toHaveText(['7', '--'])
+    expect(await view.locator('body').innerText()).not.toMatch(broken)
+    await shot(page, 'odd-designer', info.project.name)
+
+    // The stored type 3 opens the date editor on its first entry.
+    await view.getByTestId('template-field').nth(1).click()
+    await expect(view.getByText('日期选择修改')).toBeVisible()
+    await expect(view.getByTestId('field-type').locator('input')).toHaveValue('时:分:秒')
+    await view.evaluate(() => window.history.back())
+
+    await view.getByTestId('flow-node').nth(0).click()
+    await expect(view.getByText('节点设置')).toBeVisible()
+    await expect(view.getByTestId('node-person')).toHaveCount(2)
+    await expect(view.getByText('没有更多了')).toBeVisible()
+    await shot(page, 'odd-node-edit', info.project.name)
+    expect(await view.locator('body').innerText()).not.toMatch(broken)
+    expect(await view.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
   })
 })
