@@ -251,8 +251,8 @@ export const getRollCallPage = (p: RollCallPageQuery) =>
     },
   })
 
-export const getShiftCountToday = (p: { workFaceCode: string; planId: string }) =>
-  request({ url: serviceUrl('rollCall', 'rollCall/api/v1/rollCallResult/count/today/perPlan'), method: 'get', params: { workFaceCode: p.workFaceCode, planId: p.planId } })
+export const getShiftCountToday = (p: { workFaceCode: string; planId: string }, options: { signal?: AbortSignal } = {}) =>
+  request({ url: serviceUrl('rollCall', 'rollCall/api/v1/rollCallResult/count/today/perPlan'), method: 'get', params: { workFaceCode: p.workFaceCode, planId: p.planId }, signal: options.signal })
 
 export const submitLaterRecording = (data: LaterRecordingSubmission) =>
   request({ url: serviceUrl('rollCall', 'rollCall/api/v1/rollCallResult/additionalRecording'), method: 'post', data })

@@ -39,7 +39,7 @@ describe('today\'s shift widget', () => {
     setStorage('defaultWorkFace', { workFaceCode: 'W1' })
   })
 
-  const answer = (a: Answer, total: number) => a.resolve({ code: 1, data: { total, planPersonCountDto: [] } })
+  const answer = (a: Answer, total: number, people: unknown[] = []) => a.resolve({ code: 1, data: { total, planPersonCountDto: people } })
   const titles = (w: ReturnType<typeof mount>) => w.findAll('.shift__title').map((t) => t.text().replace(/\s+/g, ' '))
 
   it('asks for each plan with its own id and keeps 早, 中, 晚 whatever order the answers come in', async () => {
@@ -55,6 +55,7 @@ describe('today\'s shift widget', () => {
   it('never shows six tabs when two loads overlap', async () => {
     const w = mount(WorkingShift, { global: global() })
     const first = [...answers]
+    await new Promise((r) => setTimeout(r, 0))
     ;(w.vm as unknown as { onLoad(): void }).onLoad()
     const second = answers.slice(3)
     for (const a of second) answer(a, 7)
@@ -71,6 +72,28 @@ describe('today\'s shift widget', () => {
     await flushPromises()
     expect(vi.mocked(toast).mock.calls).toEqual([['今日班次信息获取失败'], ['今日班次信息获取失败']])
     expect(titles(w)).toEqual(['中 4人 检修'])
+  })
+
+  it.each<[string, number[]]>([
+    ['answers in plan order', [0, 1, 2]],
+    ['the chosen plan answering last', [0, 2, 1]],
+  ])('keeps the chosen tab across a reload (%s) and opens the shift page on it', async (_name, order) => {
+    const w = mount(WorkingShift, { global: global() })
+    for (const a of answers) answer(a, 1)
+    await flushPromises()
+    await w.findAll('.van-tab')[1].trigger('click')
+    ;(w.vm as unknown as { onLoad(): void }).onLoad()
+    const reload = answers.slice(3)
+    for (const i of order) {
+      answer(reload[i]!, 2, [{ userName: '张三', planType: '1' }])
+      await flushPromises()
+    }
+    expect(w.find('.van-tab--active').text()).toContain('中 2人')
+    expect(w.find('.van-tab__panel:not([style*="display: none"]) .shift__names').exists()).toBe(true)
+    const router = w.vm.$router
+    const push = vi.spyOn(router, 'push').mockResolvedValue(undefined)
+    await w.find('.shift__names').trigger('click')
+    expect(push.mock.calls.at(-1)?.[0]).toMatchObject({ name: 'HomeShift', query: { active: '1' } })
   })
 
   it('shows no tabs without any answer', async () => {
