@@ -112,10 +112,12 @@ describe('the tab nav bar\'s message badge', () => {
   ])('%s', async (_name, answerWith, badge) => {
     setStorage('isLogin', true)
     setStorage('userInfo', { userId: 1001 })
+    vi.mocked(getInboxCount).mockClear()
     vi.mocked(getInboxCount).mockImplementation(answerWith as never)
     const w = mount(TabbarNavBar, { global: global() })
     await flushPromises()
-    expect(vi.mocked(getInboxCount)).toHaveBeenCalledWith({ userId: 1001 })
+    // Created and mounted in the same moment: asked once.
+    expect(vi.mocked(getInboxCount).mock.calls.map((c) => c[0])).toEqual([{ userId: 1001 }])
     const shown = w.find('.van-badge')
     expect(shown.exists() ? shown.text() : null).toBe(badge)
   })
