@@ -3,6 +3,7 @@ import type { RequestError } from './request'
 import { reloadWebApp } from './reload'
 import { getUserInfo, postLogout, postToken } from './sessionApi'
 import { clearSession, getStorage, setStorage } from './storage'
+import { LOADING_TEXT } from './constants'
 import { toast } from './ui'
 import { idOf, loadWorkFaces } from './workFaces'
 
@@ -154,7 +155,7 @@ export function renewToken(url: string): void {
       const again = renewedUrl.includes('logout')
       if (!again) reloading = true
       setTimeout(() => {
-        toast.loading({ message: '加载中...', duration: 0 })
+        toast.loading({ message: LOADING_TEXT, duration: 0 })
         if (again) void signOut()
         else void loadWorkFaces(reloadWebApp)
       }, 0)

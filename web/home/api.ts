@@ -2,8 +2,6 @@ import { defineCall } from '../core/endpoints'
 
 type Query<K extends string> = Record<K, unknown>
 
-export const getInboxCount = defineCall<Query<'userId'>>({ key: 'message', method: 'get', path: 'message/api/v1/inbox/count' })
-
 export const getCoalOutput = defineCall<Query<'workFaceCode' | 'start' | 'end'>>({
   key: 'deviceAnalysis', method: 'get', path: 'deviceAnalysis/api/v1/statistic/workFace/coalOutput',
 })

@@ -7,15 +7,15 @@ import { setStorage } from '../core/storage'
 
 vi.mock('../core/ui', () => ({ toast: Object.assign(vi.fn(), { clear: vi.fn() }), dialog: { alert: vi.fn(() => Promise.resolve()) } }))
 vi.mock('../core/shift', async (original) => ({ ...(await original<typeof import('../core/shift')>()), getShiftCountToday: vi.fn() }))
-vi.mock('./api', () => ({ getInboxCount: vi.fn() }))
+vi.mock('../core/frameApi', () => ({ getInboxCount: vi.fn() }))
 vi.mock('../core/sessionApi', () => ({ getWorkFaces: vi.fn() }))
 
 const { toast } = await import('../core/ui')
 const { getShiftCountToday } = await import('../core/shift')
-const { getInboxCount } = await import('./api')
+const { getInboxCount } = await import('../core/frameApi')
 const { getWorkFaces } = await import('../core/sessionApi')
 const WorkingShift = (await import('./widgets/WorkingShift.vue')).default
-const TabbarNavBar = (await import('./components/TabbarNavBar.vue')).default
+const TabbarNavBar = (await import('../core/components/TabbarNavBar.vue')).default
 const ChooseWorkface = (await import('./components/ChooseWorkface.vue')).default
 const Subheading = (await import('../core/components/Subheading.vue')).default
 

@@ -1,4 +1,5 @@
 import dayjs from 'dayjs'
+import { TIME } from '../../core/constants'
 
 const TIME_RE = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/
 
@@ -13,5 +14,5 @@ export function timeValue(v: unknown): number | null {
 }
 
 export function formatTime(ms: number): string {
-  return dayjs(ms).format('YYYY-MM-DD HH:mm:ss')
+  return dayjs(ms).format(TIME)
 }
