@@ -1,6 +1,6 @@
 // npm run bench: every figure beside its fastest fair baseline, both measured in this run, printed as a ratio.
 // A figure script is a module whose default export takes the context and returns rows (see kit.ts);
-// add one by adding its line to FIGURE_SCRIPTS.
+// add one by adding its line to FIGURE_SCRIPTS. `npm run bench -- charts dashboard` runs only the scripts named.
 import { chromium } from 'playwright-core'
 import { build } from 'vite'
 import fastifyStatic from '@fastify/static'
@@ -14,6 +14,7 @@ import { chromiumPath } from '../e2e/chromium'
 import { loadConfig, projectRoot } from '../standin/config'
 import { buildServer } from '../standin/server'
 import { median, PAINTED_SCRIPT, ratio, withinBudget, type BenchContext, type BenchRow, type FigureScript } from './kit'
+import { buildFloor } from './startPage'
 
 const FIGURE_SCRIPTS: string[] = [
   './startPage.ts',
@@ -50,8 +51,11 @@ function print(rows: BenchRow[]): number {
 }
 
 async function main(): Promise<void> {
-  console.log('building the app ...')
+  const only = process.argv.slice(2)
+  const scripts = FIGURE_SCRIPTS.filter((s) => only.length === 0 || only.some((name) => s.includes(name)))
+  console.log('building the app and the floor page ...')
   await buildApp()
+  await buildFloor(resolve(projectRoot, 'dist'))
   const dir = mkdtempSync(join(tmpdir(), 'tavrix-bench-'))
   const config = loadConfig({ port: 0, dbFile: join(dir, 'bench.db'), rateLimitAccountPerMinute: 100_000, rateLimitAddressPerMinute: 100_000 })
   const server = await buildServer(config, { logStream: new Writable({ write: (_c, _e, done) => done() }) })
@@ -89,7 +93,7 @@ async function main(): Promise<void> {
 
   const rows: BenchRow[] = []
   try {
-    for (const script of FIGURE_SCRIPTS) {
+    for (const script of scripts) {
       const run = ((await import(script)) as { default: FigureScript }).default
       console.log(`measuring ${script} ...`)
       rows.push(...(await run(ctx)))

@@ -29,7 +29,7 @@ export function sameSplash(): Plugin {
   }
 }
 
-/** Builds the floor into the app's dist, so the stand-in serves it on the app's origin. */
+/** Builds the floor into the app's dist (after the app), so the stand-in serves it on the app's origin. */
 export async function buildFloor(distDir: string): Promise<void> {
   await build({
     configFile: false,
@@ -88,7 +88,6 @@ function modulesLoaded(distDir: string, files: string[], pattern: RegExp): strin
 }
 
 export default async function startPage(ctx: BenchContext): Promise<BenchRow[]> {
-  await buildFloor(ctx.distDir)
   const appUrl = `${ctx.server.url}/web/#/`
   const floorUrl = `${ctx.server.url}/${FLOOR_DIR}/#/`
   const rows: BenchRow[] = []

@@ -9,12 +9,15 @@ vi.mock('../core/ui', () => ({ toast: Object.assign(vi.fn(), { clear: vi.fn() })
 vi.mock('../core/shift', async (original) => ({ ...(await original<typeof import('../core/shift')>()), getShiftCountToday: vi.fn() }))
 vi.mock('../core/frameApi', () => ({ getInboxCount: vi.fn() }))
 vi.mock('../core/sessionApi', () => ({ getWorkFaces: vi.fn() }))
+vi.mock('./api', () => ({ getCurrentUserCount: vi.fn(), getProcessCount: vi.fn(), getRollCallCountToday: vi.fn() }))
 
 const { toast } = await import('../core/ui')
 const { getShiftCountToday } = await import('../core/shift')
 const { getInboxCount } = await import('../core/frameApi')
 const { getWorkFaces } = await import('../core/sessionApi')
+const api = await import('./api')
 const WorkingShift = (await import('./widgets/WorkingShift.vue')).default
+const DisposeItems = (await import('./widgets/DisposeItems.vue')).default
 const TabbarNavBar = (await import('../core/components/TabbarNavBar.vue')).default
 const ChooseWorkface = (await import('./components/ChooseWorkface.vue')).default
 const Subheading = (await import('../core/components/Subheading.vue')).default
@@ -100,6 +103,33 @@ describe('today\'s shift widget', () => {
     const w = mount(WorkingShift, { global: global() })
     await flushPromises()
     expect(w.find('.van-tabs').exists()).toBe(false)
+  })
+})
+
+describe('the to-do counts', () => {
+  const figures = (w: ReturnType<typeof mount>) => w.findAll('.dispose__count').map((c) => c.text())
+  const answerAll = (own: () => Promise<unknown>, all: () => Promise<unknown>, roll: () => Promise<unknown>) => {
+    vi.mocked(api.getCurrentUserCount).mockImplementation(own as never)
+    vi.mocked(api.getProcessCount).mockImplementation(all as never)
+    vi.mocked(api.getRollCallCountToday).mockImplementation(roll as never)
+  }
+
+  it.each<[string, () => Promise<unknown>, () => Promise<unknown>, () => Promise<unknown>, string[]]>([
+    ['every request failing keeps every figure', () => Promise.reject(new Error('down')), () => Promise.reject(new Error('down')), () => Promise.reject(new Error('down')), ['2', '3', '7', '9']],
+    ['a refused own count keeps its two figures', () => Promise.resolve({ success: false, data: { reportCount: 5, taskCount: 5 } }), () => Promise.resolve({ data: 8 }), () => Promise.resolve({ data: { resultCount: 1 } }), ['2', '3', '8', '1']],
+    ['a roll call without data shows 0', () => Promise.resolve({ success: true, data: { reportCount: 4 } }), () => Promise.resolve({}), () => Promise.resolve({ code: 1 }), ['4', '0', '0', '0']],
+  ])('%s', async (_name, own, all, roll, expected) => {
+    setStorage('userInfo', { userId: 1001 })
+    setStorage('defaultWorkFace', { workFaceCode: 'W1', mineOrgCode: 'M1' })
+    answerAll(() => Promise.resolve({ success: true, data: { reportCount: 2, taskCount: 3 } }), () => Promise.resolve({ data: 7 }), () => Promise.resolve({ data: { resultCount: 9 } }))
+    const w = mount(DisposeItems, { global: global() })
+    await flushPromises()
+    expect(figures(w)).toEqual(['2', '3', '7', '9'])
+    answerAll(own, all, roll)
+    ;(w.vm as unknown as { onLoad(): void }).onLoad()
+    await flushPromises()
+    expect(figures(w)).toEqual(expected)
+    expect(vi.mocked(api.getCurrentUserCount).mock.calls.at(-1)?.[0]).toEqual({ userId: 1001, orgCode: 'M1' })
   })
 })
 
