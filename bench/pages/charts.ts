@@ -157,14 +157,15 @@ function fastPath(locations: [string, number][]): Float64Array {
   return out
 }
 
-/** The same picture as ours: time axis, one sampled line, a marker line per cut. */
+/** The same chart as ours: time axis, one sampled line, a marker line per cut, touch zoom along the time. */
 function fastPathOption(body: unknown): Record<string, unknown> {
   const d = (body as { data: { shearerLocations: [string, number][]; percutNums: string[] } }).data
   return {
     title: { text: '采煤机轨迹' },
     grid: { top: '20%', bottom: '20%' },
-    xAxis: { type: 'time' },
-    yAxis: { type: 'value' },
+    dataZoom: [{ type: 'inside', xAxisIndex: 0 }],
+    xAxis: { type: 'time', axisLabel: { showMaxLabel: true, hideOverlap: true, formatter: '{HH}:{mm}' } },
+    yAxis: { type: 'value', minInterval: 1 },
     series: [{
       type: 'line', dimensions: ['time', 'support'], encode: { x: 'time', y: 'support' }, data: fastPath(d.shearerLocations),
       showSymbol: false, symbol: 'none', sampling: 'lttb', color: '#4285F4', lineStyle: { width: 1 },
