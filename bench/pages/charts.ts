@@ -161,7 +161,7 @@ function fastPath(locations: [string, number][]): Float64Array {
 function fastPathOption(body: unknown): Record<string, unknown> {
   const d = (body as { data: { shearerLocations: [string, number][]; percutNums: string[] } }).data
   return {
-    title: { text: '采煤机轨迹' },
+    title: { text: '采煤机轨迹', textStyle: { fontSize: 14 } },
     grid: { top: '20%', bottom: '20%' },
     dataZoom: [{ type: 'inside', xAxisIndex: 0 }],
     xAxis: { type: 'time', axisLabel: { showMaxLabel: true, hideOverlap: true, formatter: '{HH}:{mm}' } },
@@ -182,8 +182,9 @@ function glSurfaceOption(body: unknown): Record<string, unknown> {
   const last = points[points.length - 1]!
   const hidden = { axisLabel: { show: false }, axisTick: { show: false } }
   return {
-    title: { text: '历史矿压' },
+    title: { text: '历史矿压', textStyle: { fontSize: 14 } },
     backgroundColor: '#fff',
+    grid: { top: '38%', left: '4%', right: '4%', bottom: '10%' },
     visualMap: { show: false, type: 'continuous', dimension: 2, min: 10, max: 350, inRange: { color: PRESSURE_COLOURS } },
     xAxis3D: { type: 'category', name: '', max: last[0]! / 2, ...hidden },
     yAxis3D: { type: 'category', name: '架号', max: last[1], axisTick: { show: false } },
