@@ -6,6 +6,7 @@ import { installGlobals } from './core/globals'
 import { createAppRouter } from './core/router'
 import { installSession } from './core/startup'
 import { getStorage } from './core/storage'
+import HomePage from './home/HomePage.vue'
 import { loadWidgets } from './home/widgetSet'
 import './assets/base.css'
 
@@ -17,7 +18,7 @@ if (getStorage('isLogin') === true) void loadWidgets()
 const app = createApp(App)
 app.use(createPinia())
 installGlobals(app)
-const router = createAppRouter()
+const router = createAppRouter({ Home: HomePage })
 app.use(router)
 installSession(app)
 app.mount('#app')

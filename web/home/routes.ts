@@ -1,9 +1,7 @@
 import { type ScreenRoute } from '../core/routeKit'
-// The first screen: part of the start page, so showing it waits for no further unit.
-import HomePage from './HomePage.vue'
 
 export const homeRoutes = [
-  { path: '/', name: 'Home', title: '首页', keepAlive: true, screen: () => Promise.resolve(HomePage) },
+  { path: '/', name: 'Home', title: '首页', keepAlive: true, screen: () => import('./HomePage.vue') },
   { path: '/solt', name: 'Sort', title: '自定义首页', screen: () => import('./SortPage.vue') },
   { path: '/homeShift', name: 'HomeShift', title: '今日班次', screen: () => import('./HomeShift.vue') },
   { path: '/applicationDetail', name: 'ApplicationDetail', title: '应用中心', screen: () => import('./ApplicationDetail.vue') },
