@@ -81,12 +81,6 @@ export const PAINTED_SCRIPT = (): void => {
     })
 }
 
-/** Whether every path was answered (a resource entry that ended) after `since` ms. */
-export const ANSWERED = (paths: string[], since: number): boolean => {
-  const done = performance.getEntriesByType('resource').filter((e) => (e as PerformanceResourceTiming).responseEnd > since)
-  return paths.every((p) => done.some((e) => e.name.includes(p)))
-}
-
 export function ratio(row: BenchRow): number {
   return row.baseline > 0 ? row.value / row.baseline : NaN
 }
