@@ -18,9 +18,11 @@ export function chunkMap(): Plugin {
     name: 'tavrix-chunk-map',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const map: Record<string, { modules: string[]; imports: string[] }> = {}
+      const map: Record<string, { modules: string[]; sizes: number[]; imports: string[] }> = {}
       for (const [file, chunk] of Object.entries(bundle)) {
-        if (chunk.type === 'chunk') map[file] = { modules: Object.keys(chunk.modules), imports: chunk.imports }
+        if (chunk.type !== 'chunk') continue
+        const modules = Object.keys(chunk.modules)
+        map[file] = { modules, sizes: modules.map((m) => chunk.modules[m]?.renderedLength ?? 0), imports: chunk.imports }
       }
       this.emitFile({ type: 'asset', fileName: '.vite/chunk-map.json', source: JSON.stringify(map) })
     },

@@ -1,20 +1,20 @@
 // The chart budgets: a day of shearer path at 1 Hz and the 3D history surface, each timed from the
-// answer to the second frame after ECharts' `finished`, beside ECharts' own defaults for the same data.
+// answer's text (parse included) to the second frame after ECharts' `finished`, beside the fastest form
+// of the same picture drawn by a plain ECharts instance.
 import vue from '@vitejs/plugin-vue'
 import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { build } from 'vite'
 import { projectRoot } from '../standin/config'
-import type { BenchContext, BenchRow } from './run'
+import { sideBySide, type BenchContext, type BenchRow } from './kit'
 
-const RUNS = 3
 const PATH_POINTS = 86_400
 const SUPPORTS = 200
 const POSITIONS = 288
 
 type Bench = {
-  path(mode: 'ours' | 'default', count: number): Promise<number>
-  surface(mode: 'ours' | 'default', supports: number, positions: number): Promise<number>
+  path(mode: 'ours' | 'fastest', count: number): Promise<number>
+  surface(mode: 'ours' | 'gl', supports: number, positions: number): Promise<number>
   pathShape(count: number): Promise<{ rawPoints: number; drawnPoints: number; deviation: number }>
 }
 
@@ -33,49 +33,43 @@ async function buildPage(): Promise<string> {
   return outDir
 }
 
-async function timed(page: Page, fn: string, args: unknown[], median: (v: number[]) => number): Promise<number> {
-  const runs: number[] = []
-  // One unmeasured run first, so that code loading and compilation are not counted.
-  for (let i = 0; i <= RUNS; i++) {
-    const ms = await page.evaluate(
-      ([name, a]) => {
-        const b = window.tavrixChartsBench as unknown as Record<string, (...x: unknown[]) => Promise<number>>
-        return b[name as string](...(a as unknown[]))
-      },
-      [fn, args] as const,
-    )
-    if (i > 0) runs.push(ms)
-  }
-  return median(runs)
-}
+const call = (page: Page, fn: keyof Bench, args: unknown[]) => (): Promise<number> =>
+  page.evaluate(([name, a]) => {
+    const b = window.tavrixChartsBench as unknown as Record<string, (...x: unknown[]) => Promise<number>>
+    return b[name as string]!(...(a as unknown[]))
+  }, [fn, args] as const)
 
-export async function benchCharts(ctx: BenchContext): Promise<BenchRow[]> {
+export default async function charts(ctx: BenchContext): Promise<BenchRow[]> {
   const dir = await buildPage()
   const server = await ctx.serveStatic(dir)
-  const context = await ctx.phone()
+  const rows: BenchRow[] = []
   try {
-    const page = context.pages()[0] ?? (await context.newPage())
-    const errors: string[] = []
-    page.on('pageerror', (e) => errors.push(e.message))
-    await page.goto(`${server.url}/charts.html`)
-    await page.waitForFunction(() => document.body.dataset.ready === '1')
-
-    const pathOurs = await timed(page, 'path', ['ours', PATH_POINTS], ctx.median)
-    const pathPlain = await timed(page, 'path', ['default', PATH_POINTS], ctx.median)
-    const shape = await page.evaluate((n) => (window.tavrixChartsBench as unknown as Bench).pathShape(n), PATH_POINTS)
-    const surfaceOurs = await timed(page, 'surface', ['ours', SUPPORTS, POSITIONS], ctx.median)
-    const surfacePlain = await timed(page, 'surface', ['default', SUPPORTS, POSITIONS], ctx.median)
-    if (errors.length) throw new Error(`the charts bench page failed: ${errors.join('; ')}`)
-
-    return [
-      { name: `shearer path ${PATH_POINTS} points on screen (median of ${RUNS})`, value: pathOurs, baseline: pathPlain, unit: 'ms', budget: { max: 300 } },
-      // LTTB keeps the shape: no turn of the shearer drawn more than 3% of the face short.
-      { name: `shearer path turns kept by sampling (${shape.drawnPoints} of ${shape.rawPoints} points drawn), worst`, value: shape.deviation, baseline: 0, unit: '%', budget: { max: 3 } },
-      { name: `3D surface ${SUPPORTS}x${POSITIONS} on screen (median of ${RUNS})`, value: surfaceOurs, baseline: surfacePlain, unit: 'ms', budget: { ratio: 1.2 } },
-    ]
+    for (const cpu of [1, 4]) {
+      const { context, page } = await ctx.phone({ cpu })
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(e.message))
+      await page.goto(`${server.url}/charts.html`)
+      await page.waitForFunction(() => document.body.dataset.ready === '1')
+      const [ours, fastest] = await sideBySide(ctx.runs, call(page, 'path', ['ours', PATH_POINTS]), call(page, 'path', ['fastest', PATH_POINTS]))
+      rows.push({
+        name: `shearer path, ${PATH_POINTS} points parsed and on screen, ${cpu}x CPU (median of ${ctx.runs})`,
+        value: ours, baseline: fastest, baselineName: 'one Float64Array, LTTB', unit: 'ms', budget: { ratio: 1.5 },
+      })
+      if (cpu === 1) {
+        const shape = await page.evaluate((n) => (window.tavrixChartsBench as unknown as Bench).pathShape(n), PATH_POINTS)
+        // LTTB keeps the shape: no turn of the shearer drawn more than 3% of the face short.
+        rows.push({ name: `shearer path turns kept by sampling (${shape.drawnPoints} of ${shape.rawPoints} points drawn), worst`, value: shape.deviation, baseline: 0, baselineName: 'raw path', unit: '%', budget: { max: 3 } })
+        const [surface, gl] = await sideBySide(ctx.runs, call(page, 'surface', ['ours', SUPPORTS, POSITIONS]), call(page, 'surface', ['gl', SUPPORTS, POSITIONS]))
+        rows.push({
+          name: `3D surface ${SUPPORTS}x${POSITIONS} parsed and on screen, ${cpu}x CPU (median of ${ctx.runs})`,
+          value: surface, baseline: gl, baselineName: 'echarts-gl, same picture', unit: 'ms', budget: { ratio: 1.1 },
+        })
+      }
+      await context.close()
+      if (errors.length) throw new Error(`the charts bench page failed: ${errors.join('; ')}`)
+    }
   } finally {
-    await context.close()
     await server.close()
   }
+  return rows
 }
-

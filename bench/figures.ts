@@ -5,7 +5,7 @@ import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { build } from 'vite'
 import { projectRoot } from '../standin/config'
-import type { BenchContext, BenchRow } from './run'
+import type { BenchContext, BenchRow } from './kit'
 
 const RUNS = 3
 const GROUPS = 5
@@ -40,14 +40,13 @@ async function timed(page: Page, fn: string, args: unknown[], median: (v: number
   return median(runs)
 }
 
-export async function benchFigures(ctx: BenchContext): Promise<BenchRow[]> {
+export default async function benchFigures(ctx: BenchContext): Promise<BenchRow[]> {
   const dir = await buildPage()
   const server = await ctx.serveStatic(dir)
-  const context = await ctx.phone({ throttle: true })
+  const { context, page } = await ctx.phone({ cpu: 4 })
   try {
-    const page = context.pages()[0] ?? (await context.newPage())
     const errors: string[] = []
-    page.on('pageerror', (e) => errors.push(e.message))
+    page.on('pageerror', (e: Error) => errors.push(e.message))
     await page.goto(`${server.url}/figures.html`)
     await page.waitForFunction(() => document.body.dataset.ready === '1')
 
@@ -58,8 +57,8 @@ export async function benchFigures(ctx: BenchContext): Promise<BenchRow[]> {
     if (errors.length) throw new Error(`the figures bench page failed: ${errors.join('; ')}`)
 
     return [
-      { name: `comparison chart, 5 points over a month, 4x CPU (median of ${RUNS})`, value: analysisOurs, baseline: analysisFastest, unit: 'ms', budget: { ratio: 1.5 } },
-      { name: `grade charts of ${GROUPS} groups ready, 4x CPU, vs one alone x ${GROUPS} (median of ${RUNS})`, value: gradesAll, baseline: gradesOne * GROUPS, unit: 'ms', budget: { ratio: 1.5 } },
+      { name: `comparison chart, 5 points over a month, 4x CPU (median of ${RUNS})`, value: analysisOurs, baseline: analysisFastest, baselineName: 'ECharts, typed arrays, sampling', unit: 'ms', budget: { ratio: 1.5 } },
+      { name: `grade charts of ${GROUPS} groups ready, 4x CPU, vs one alone x ${GROUPS} (median of ${RUNS})`, value: gradesAll, baseline: gradesOne * GROUPS, baselineName: `one chart alone x ${GROUPS}`, unit: 'ms', budget: { ratio: 1.5 } },
     ]
   } finally {
     await context.close()

@@ -1,39 +1,129 @@
-import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
+// The first screen of /web/ (signed out: the home page's no-login view with its bars) beside a floor page
+// that draws the same screen with Vue, the router, Pinia and the same kit components behind the same splash.
+// Bytes: every file the browser fetched before the first screen was painted, gzip-compressed as a
+// server would send it. Time: from navigation start to the second frame after the screen's content is in
+// the page and the splash is gone.
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import type { Page } from 'playwright-core'
+import { build, type Plugin } from 'vite'
+import { projectRoot } from '../standin/config'
+import { chunkMap } from '../vite.config'
+import type { BenchContext, BenchRow } from './kit'
 
-export interface InitialAssets {
-  files: string[]
-  gzipBytes: number
-  /** Modules of the charting library found in the first load (should be none). */
-  chartModules: string[]
+export const FLOOR_DIR = 'bench-floor'
+
+/** The splash of the app's start page, copied into the floor so both show and remove the same one. */
+export function sameSplash(): Plugin {
+  const html = readFileSync(resolve(projectRoot, 'web/index.html'), 'utf8')
+  const style = /<style>[\s\S]*?<\/style>/.exec(html)?.[0] ?? ''
+  const splash = /<div id="splash"[\s\S]*?<\/div>/.exec(html)?.[0] ?? ''
+  if (!style.includes('#splash') || !splash) throw new Error('the start page has no splash to copy')
+  return {
+    name: 'bench-same-splash',
+    transformIndexHtml: (page) => page.replace('<!--splash-style-->', style).replace('<!--splash-->', splash),
+  }
 }
 
-type ChunkMap = Record<string, { modules: string[]; imports: string[] }>
+/** Builds the floor into the app's dist (after the app), so the stand-in serves it on the app's origin. */
+export async function buildFloor(distDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: resolve(projectRoot, 'bench/baseline'),
+    base: `/${FLOOR_DIR}/`,
+    logLevel: 'warn',
+    publicDir: false,
+    plugins: [vue(), Components({ dirs: [], resolvers: [VantResolver({ importStyle: true })], dts: false }), sameSplash(), chunkMap()],
+    build: { outDir: join(distDir, FLOOR_DIR), emptyOutDir: true, target: 'es2020' },
+  })
+}
 
-/** The JS and CSS a page loads before anything else: its entry, its static imports and its style sheets. */
-export function initialAssets(htmlFile: string, distRoot: string): InitialAssets {
-  const html = readFileSync(htmlFile, 'utf8')
-  const refs = new Set<string>()
-  for (const m of html.matchAll(/<script[^>]+src="([^"]+)"/g)) refs.add(m[1])
-  for (const m of html.matchAll(/<link[^>]*rel="(?:modulepreload|stylesheet)"[^>]*>/g)) {
-    const href = /href="([^"]+)"/.exec(m[0])
-    if (href) refs.add(href[1])
+interface Loaded {
+  ms: number
+  /** Paths of the files fetched before the screen was painted, the document included. */
+  files: string[]
+  /** The kit's component blocks on screen. */
+  blocks: string[]
+}
+
+async function firstScreen(page: Page, url: string): Promise<Loaded> {
+  await page.goto(url, { waitUntil: 'commit' })
+  return page.evaluate(async () => {
+    const shown = (): boolean =>
+      !document.getElementById('splash') && !!document.querySelector('.van-tabbar') && (document.body.textContent ?? '').includes('登录/注册')
+    const ms = await window.__benchPainted!(shown)
+    const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+    const files = entries.filter((e) => e.startTime <= ms).map((e) => new URL(e.name).pathname)
+    const blocks = new Set<string>()
+    for (const el of document.querySelectorAll('[class*="van-"]')) {
+      for (const c of el.classList) if (/^van-[a-z-]+$/.test(c)) blocks.add(c)
+    }
+    return { ms, files, blocks: [...blocks].sort() }
+  })
+}
+
+function fileOf(distDir: string, path: string): string {
+  const f = join(distDir, decodeURIComponent(path))
+  const file = existsSync(f) && statSync(f).isDirectory() ? join(f, 'index.html') : f
+  if (!existsSync(file)) throw new Error(`the first screen fetched ${path}, which is not among the built files`)
+  return file
+}
+
+function gzipKiB(distDir: string, files: string[]): number {
+  let bytes = 0
+  for (const f of new Set(files)) bytes += gzipSync(readFileSync(fileOf(distDir, f)), { level: 9 }).length
+  return bytes / 1024
+}
+
+type ChunkMap = Record<string, { modules: string[] }>
+
+function modulesLoaded(distDir: string, files: string[], pattern: RegExp): string[] {
+  const mapFile = join(distDir, '.vite/chunk-map.json')
+  const map = existsSync(mapFile) ? (JSON.parse(readFileSync(mapFile, 'utf8')) as ChunkMap) : {}
+  return files.flatMap((f) => map[f.replace(/^\//, '')]?.modules ?? []).filter((m) => pattern.test(m))
+}
+
+export default async function startPage(ctx: BenchContext): Promise<BenchRow[]> {
+  const appUrl = `${ctx.server.url}/web/#/`
+  const floorUrl = `${ctx.server.url}/${FLOOR_DIR}/#/`
+  const rows: BenchRow[] = []
+  let app: Loaded | null = null
+  let floor: Loaded | null = null
+
+  for (const cpu of [1, 4]) {
+    const times: [number[], number[]] = [[], []]
+    for (let i = 0; i <= ctx.runs; i++) {
+      for (const [k, url] of [[0, appUrl], [1, floorUrl]] as const) {
+        const { context, page } = await ctx.phone({ cpu })
+        const loaded = await firstScreen(page, url)
+        await context.close()
+        if (i === 0) continue
+        times[k].push(loaded.ms)
+        if (k === 0) app = loaded
+        else floor = loaded
+      }
+    }
+    rows.push({
+      name: `first screen painted, splash gone, ${cpu}x CPU (median of ${ctx.runs})`,
+      value: ctx.median(times[0]), baseline: ctx.median(times[1]), baselineName: 'floor', unit: 'ms',
+      ...(cpu === 4 ? { budget: { ratio: 1.3 } } : {}),
+    })
   }
-  const mapFile = join(distRoot, '.vite/chunk-map.json')
-  const map: ChunkMap = existsSync(mapFile) ? (JSON.parse(readFileSync(mapFile, 'utf8')) as ChunkMap) : {}
-  const files = new Set<string>()
-  const visit = (rel: string): void => {
-    if (files.has(rel)) return
-    files.add(rel)
-    for (const i of map[rel]?.imports ?? []) visit(i)
-  }
-  for (const r of refs) if (!/^https?:/.test(r)) visit(r.replace(/^\//, ''))
-  let gzipBytes = 0
-  const chartModules: string[] = []
-  for (const rel of files) {
-    gzipBytes += gzipSync(readFileSync(join(distRoot, rel)), { level: 9 }).length
-    for (const m of map[rel]?.modules ?? []) if (/node_modules\/(echarts|echarts-gl|zrender|vue-echarts)\//.test(m)) chartModules.push(m)
-  }
-  return { files: [...files], gzipBytes, chartModules }
+  if (!app || !floor) throw new Error('no first screen measured')
+  const missing = app.blocks.filter((b) => !floor!.blocks.includes(b))
+  if (missing.length) console.warn(`the floor lacks kit parts the first screen shows: ${missing.join(', ')}`)
+  rows.unshift({
+    name: `first screen bytes, every file fetched (${app.files.length} vs ${floor.files.length} files, gzip)`,
+    value: gzipKiB(ctx.distDir, app.files), baseline: gzipKiB(ctx.distDir, floor.files), baselineName: 'floor', unit: 'KiB',
+    budget: { ratio: 1.5 },
+  })
+  rows.push(
+    { name: 'chart modules fetched for the first screen', value: modulesLoaded(ctx.distDir, app.files, /node_modules\/(echarts|echarts-gl|zrender|vue-echarts)\//).length, baseline: 0, baselineName: 'none', unit: 'modules', budget: { max: 0 } },
+    { name: 'axios modules fetched while signed out', value: modulesLoaded(ctx.distDir, app.files, /node_modules\/axios\//).length, baseline: 0, baselineName: 'none', unit: 'modules', budget: { max: 0 } },
+  )
+  return rows
 }

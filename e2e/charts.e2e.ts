@@ -41,7 +41,8 @@ async function openWithFace(page: Page, mode: AppMode, code: string): Promise<Fr
   const opened = await webViewOf(page, mode)
   await opened.waitForSelector('#app > *', { state: 'attached' })
   if (mode === 'host') await opened.waitForFunction(() => Boolean(window.tavrixBridge))
-  await opened.locator(PANEL).scrollIntoViewIfNeeded()
+  // Above the tab bar: a panel under it is not on screen yet.
+  await opened.locator(PANEL).evaluate((el) => el.scrollIntoView({ block: 'start' }))
   return opened
 }
 

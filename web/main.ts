@@ -5,15 +5,20 @@ import { requestBridge } from './core/bridge'
 import { installGlobals } from './core/globals'
 import { createAppRouter } from './core/router'
 import { installSession } from './core/startup'
+import { getStorage } from './core/storage'
+import HomePage from './home/HomePage.vue'
+import { loadWidgets } from './home/widgetSet'
 import './assets/base.css'
 
 // The host page hands over the bridge when asked; in a plain browser nothing answers.
 requestBridge()
+// Signed in, the first screen is the dashboard: its widgets load beside the start page.
+if (getStorage('isLogin') === true) void loadWidgets()
 
 const app = createApp(App)
 app.use(createPinia())
 installGlobals(app)
-const router = createAppRouter()
+const router = createAppRouter({ Home: HomePage })
 app.use(router)
 installSession(app)
 app.mount('#app')

@@ -1,25 +1,24 @@
-// The smallest frame the start page is measured against: Vue, router, store and the kit's
-// NavBar, Tabbar, Toast and Dialog.
-import { createApp, defineComponent, h } from 'vue'
+// The floor the start page is measured against: Vue, the router, Pinia and the kit's components on demand,
+// drawing the same first screen behind the same splash, taken away the same way.
+import { createApp, h } from 'vue'
 import { createPinia } from 'pinia'
 import { RouterView, createRouter, createWebHashHistory } from 'vue-router'
-import { NavBar, Tabbar, TabbarItem, showDialog, showToast } from 'vant'
-import 'vant/es/nav-bar/style'
-import 'vant/es/tabbar/style'
-import 'vant/es/tabbar-item/style'
+import { showDialog, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import '../../web/assets/base.css'
+import FloorHome from './FloorHome.vue'
+import FloorDashboard from './FloorDashboard.vue'
 
-const Home = defineComponent({
-  setup: () => () =>
-    h('div', [
-      h(NavBar, { title: '首页' }),
-      h(Tabbar, { modelValue: 0 }, () => [h(TabbarItem, { icon: 'home-o' }, () => '首页'), h(TabbarItem, { icon: 'user-o' }, () => '我的')]),
-    ]),
+const router = createRouter({
+  history: createWebHashHistory(''),
+  routes: [
+    { path: '/', component: FloorHome },
+    { path: '/dashboard', component: FloorDashboard },
+  ],
 })
-
-const router = createRouter({ history: createWebHashHistory(''), routes: [{ path: '/', component: Home }] })
 const app = createApp({ render: () => h(RouterView) })
-// The app exposes the kit's toast and dialog to every screen; the baseline pays for the same.
-Object.assign(app.config.globalProperties, { $showToast: showToast, $showDialog: showDialog })
+// The app hands the kit's toast and dialog to every screen; the floor pays for the same.
+Object.assign(app.config.globalProperties, { $toast: showToast, $dialog: showDialog })
 app.use(createPinia()).use(router).mount('#app')
+void router.isReady().then(() => requestAnimationFrame(() => document.getElementById('splash')?.remove()))

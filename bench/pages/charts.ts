@@ -18,7 +18,7 @@ function timeText(ms: number): string {
 }
 
 /** A day of shearer positions, one a second, sweeping back and forth along 150 supports. */
-function pathBody(count: number): unknown {
+function pathBody(count: number): string {
   const locations: [string, number][] = []
   const cuts: string[] = []
   const sweep = SWEEP
@@ -28,17 +28,17 @@ function pathBody(count: number): unknown {
     const along = phase < 1 ? phase : 2 - phase
     locations.push([timeText(DAY_START + i * 1000), Math.round(1 + along * 149 + Math.sin(i / 97) * 2)])
   }
-  return { code: 1, success: true, message: '', data: { shearerLocations: locations, percutNums: cuts } }
+  return JSON.stringify({ code: 1, success: true, message: '', data: { shearerLocations: locations, percutNums: cuts } })
 }
 
-function surfaceBody(supports: number, positions: number): unknown {
+function surfaceBody(supports: number, positions: number): string {
   const points: number[][] = []
   for (let s = 1; s <= supports; s++) {
     for (let p = 0; p < positions; p++) {
       points.push([p * 2, s, Math.round(180 + 150 * Math.sin(s / 17) * Math.cos(p / 23))])
     }
   }
-  return { code: 1, success: true, message: '', data: JSON.stringify(points) }
+  return JSON.stringify({ code: 1, success: true, message: '', data: JSON.stringify(points) })
 }
 
 const nextFrame = (): Promise<void> => new Promise((r) => requestAnimationFrame(() => r()))
@@ -63,7 +63,7 @@ function stage(): HTMLElement {
 type Instance = ReturnType<typeof echarts.init>
 
 async function ours(
-  body: unknown,
+  body: string | null,
   build: (body: unknown) => ChartOption | null,
   inspect?: (chart: Instance) => void,
   keep = false,
@@ -80,7 +80,7 @@ async function ours(
   await nextFrame()
   await nextFrame()
   const start = performance.now()
-  option.value = build(body)
+  option.value = build(body === null ? null : (JSON.parse(body) as unknown))
   const end = await drawn(finished)
   const chart = base.value?.chart?.chart
   if (inspect && chart) inspect(chart)
@@ -122,28 +122,86 @@ interface SampledData {
   get(dim: string, i: number): unknown
 }
 
-/** ECharts' own way: the same answer, default options, a plain instance. */
-async function plain(body: unknown, option: (body: unknown) => Record<string, unknown>): Promise<number> {
+/** ECharts' own way: the same answer, parsed and handed to a plain instance, animation off as ours is. */
+async function plain(body: string, option: (body: unknown) => Record<string, unknown>): Promise<number> {
   const el = stage()
   const chart = echarts.init(el)
   await nextFrame()
   await nextFrame()
   const start = performance.now()
   const finished = new Promise<void>((r) => chart.on('finished', () => r()))
-  chart.setOption(option(body))
+  chart.setOption({ animation: false, ...option(JSON.parse(body) as unknown) })
   const end = await drawn(finished)
   chart.dispose()
   return end - start
 }
 
-const bodies = new Map<string, unknown>()
-function cached(key: string, make: () => unknown): unknown {
+const digit = (s: string, i: number): number => s.charCodeAt(i) - 48
+
+/** The fastest honest parse of "YYYY-MM-DD HH:mm:ss": digits by position, one Date per hour of the day. */
+function fastPath(locations: [string, number][]): Float64Array {
+  const out = new Float64Array(locations.length * 2)
+  let hourKey = -1
+  let hourMs = 0
+  for (let i = 0; i < locations.length; i++) {
+    const [t, support] = locations[i]!
+    const key = digit(t, 0) * 1e9 + digit(t, 1) * 1e8 + digit(t, 2) * 1e7 + digit(t, 3) * 1e6 + digit(t, 5) * 1e5 +
+      digit(t, 6) * 1e4 + digit(t, 8) * 1e3 + digit(t, 9) * 100 + digit(t, 11) * 10 + digit(t, 12)
+    if (key !== hourKey) {
+      hourKey = key
+      hourMs = new Date(+t.slice(0, 4), +t.slice(5, 7) - 1, +t.slice(8, 10), +t.slice(11, 13)).getTime()
+    }
+    out[2 * i] = hourMs + (digit(t, 14) * 10 + digit(t, 15)) * 60_000 + (digit(t, 17) * 10 + digit(t, 18)) * 1000
+    out[2 * i + 1] = support
+  }
+  return out
+}
+
+/** The same chart as ours: time axis, one sampled line, a marker line per cut, touch zoom along the time. */
+function fastPathOption(body: unknown): Record<string, unknown> {
+  const d = (body as { data: { shearerLocations: [string, number][]; percutNums: string[] } }).data
+  return {
+    title: { text: '采煤机轨迹', textStyle: { fontSize: 14 } },
+    grid: { top: '20%', bottom: '20%' },
+    dataZoom: [{ type: 'inside', xAxisIndex: 0 }],
+    xAxis: { type: 'time', axisLabel: { showMaxLabel: true, hideOverlap: true, formatter: '{HH}:{mm}' } },
+    yAxis: { type: 'value', minInterval: 1 },
+    series: [{
+      type: 'line', dimensions: ['time', 'support'], encode: { x: 'time', y: 'support' }, data: fastPath(d.shearerLocations),
+      showSymbol: false, symbol: 'none', sampling: 'lttb', color: '#4285F4', lineStyle: { width: 1 },
+      markLine: { silent: true, symbol: ['none', 'none'], label: { show: false }, lineStyle: { color: '#ff6a6c', type: 'solid' }, data: d.percutNums.map((t) => ({ xAxis: t })) },
+    }],
+  }
+}
+
+const PRESSURE_COLOURS = ['#293ba6', '#3249cd', '#3c56f3', '#3cf3d8', '#3ba629', '#20c40e', '#2fcd14', '#a9ea32', '#cad52c', '#d0c93d', '#e07e29', '#F2641D', '#e21913']
+
+/** The same surface as ours, from the parsed points as they came. */
+function glSurfaceOption(body: unknown): Record<string, unknown> {
+  const points = JSON.parse((body as { data: string }).data) as number[][]
+  const last = points[points.length - 1]!
+  const hidden = { axisLabel: { show: false }, axisTick: { show: false } }
+  return {
+    title: { text: '历史矿压', textStyle: { fontSize: 14 } },
+    backgroundColor: '#fff',
+    grid: { top: '38%', left: '4%', right: '4%', bottom: '10%' },
+    visualMap: { show: false, type: 'continuous', dimension: 2, min: 10, max: 350, inRange: { color: PRESSURE_COLOURS } },
+    xAxis3D: { type: 'category', name: '', max: last[0]! / 2, ...hidden },
+    yAxis3D: { type: 'category', name: '架号', max: last[1], axisTick: { show: false } },
+    zAxis3D: { type: 'value', name: '', min: -2850, max: 2850, ...hidden },
+    grid3D: { boxWidth: 100, boxHeight: 100, boxDepth: 100, splitLine: { show: true }, axisPointer: { show: false }, viewControl: { projection: 'perspective', distance: 160, alpha: 40, beta: 20 } },
+    series: [{ type: 'surface', wireframe: { show: false }, shading: 'color', data: points }],
+  }
+}
+
+const bodies = new Map<string, string>()
+function cached(key: string, make: () => string): string {
   if (!bodies.has(key)) bodies.set(key, make())
-  return bodies.get(key)
+  return bodies.get(key)!
 }
 
 const bench = {
-  async path(mode: 'ours' | 'default', count: number): Promise<number> {
+  async path(mode: 'ours' | 'fastest', count: number): Promise<number> {
     const body = cached(`path:${count}`, () => pathBody(count))
     if (mode === 'ours') {
       return ours(body, (b) => {
@@ -151,12 +209,9 @@ const bench = {
         return data && buildShearerPath(data, { fullScreen: false })
       })
     }
-    return plain(body, (b) => {
-      const d = (b as { data: { shearerLocations: unknown[] } }).data
-      return { xAxis: { type: 'time' }, yAxis: { type: 'value' }, series: [{ type: 'line', data: d.shearerLocations }] }
-    })
+    return plain(body, fastPathOption)
   },
-  async surface(mode: 'ours' | 'default', supports: number, positions: number): Promise<number> {
+  async surface(mode: 'ours' | 'gl', supports: number, positions: number): Promise<number> {
     await loadGl()
     const body = cached(`surface:${supports}x${positions}`, () => surfaceBody(supports, positions))
     if (mode === 'ours') {
@@ -165,25 +220,22 @@ const bench = {
         return data && buildHistoryMinePressure(data)
       })
     }
-    return plain(body, (b) => ({
-      grid3D: {}, xAxis3D: {}, yAxis3D: {}, zAxis3D: {},
-      series: [{ type: 'surface', data: JSON.parse((b as { data: string }).data) as unknown }],
-    }))
+    return plain(body, glSurfaceOption)
   },
   /** Draws one of the two with our settings and leaves it on the page, to look at. */
-  async show(kind: 'path' | 'surface', body?: unknown): Promise<number> {
+  async show(kind: 'path' | 'surface'): Promise<number> {
     if (kind === 'path') {
-      const data = readShearerPath(cached(`path:${PATH}`, () => pathBody(PATH)))
+      const data = readShearerPath(JSON.parse(cached(`path:${PATH}`, () => pathBody(PATH))))
       return ours(null, () => data && buildShearerPath(data, { fullScreen: true }), undefined, true)
     }
     await loadGl()
-    const data = readHistoryMinePressure(body ?? cached(`surface:200x288`, () => surfaceBody(200, 288)))
+    const data = readHistoryMinePressure(JSON.parse(cached(`surface:200x288`, () => surfaceBody(200, 288))))
     return ours(null, () => data && buildHistoryMinePressure(data), undefined, true)
   },
   /** Whether the drawn (sampled) path keeps every turn of the shearer. */
   async pathShape(count: number): Promise<{ rawPoints: number; drawnPoints: number; deviation: number }> {
     const body = cached(`path:${count}`, () => pathBody(count))
-    const data = readShearerPath(body)
+    const data = readShearerPath(JSON.parse(body))
     let result = { drawnPoints: 0, deviation: 100 }
     await ours(
       body,

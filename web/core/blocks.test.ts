@@ -164,6 +164,50 @@ describe('the load composable', () => {
   })
 })
 
+describe('the load composable, joined and failing', () => {
+  it('joins a run with the same arguments begun in the same task, and sends again in a later one', async () => {
+    const send = vi.fn((_signal: AbortSignal, n: number) => Promise.resolve(`answer ${n}`))
+    const scope = effectScope()
+    const load = scope.run(() => useLoad(send, { joinSameTask: true }))!
+    const [a, b] = [load.run(1), load.run(1)]
+    expect(send).toHaveBeenCalledTimes(1)
+    expect(await a).toBe('answer 1')
+    expect(await b).toBe('answer 1')
+    await load.run(1)
+    expect(send).toHaveBeenCalledTimes(2)
+    void load.run(2)
+    void load.run(3)
+    expect(send).toHaveBeenCalledTimes(4)
+  })
+
+  it('reports only the latest failure and keeps the last answer', async () => {
+    const onError = vi.fn()
+    const answers: ReturnType<typeof deferred<unknown>>[] = []
+    const scope = effectScope()
+    const load = scope.run(() =>
+      useLoad(() => {
+        answers.push(deferred<unknown>())
+        return answers.at(-1)!.promise
+      }, { onError }),
+    )!
+    const first = load.run()
+    answers[0]!.resolve('kept')
+    await first
+    const failed = load.run()
+    answers[1]!.reject(new Error('down'))
+    await failed
+    expect(onError).toHaveBeenCalledTimes(1)
+    expect(load.data.value).toBe('kept')
+    const overtaken = load.run()
+    const latest = load.run()
+    answers[2]!.reject(new Error('stale'))
+    answers[3]!.resolve('fresh')
+    await Promise.all([overtaken, latest])
+    expect(onError).toHaveBeenCalledTimes(1)
+    expect(load.data.value).toBe('fresh')
+  })
+})
+
 describe('the write helper', () => {
   it('sends one request for a double tap', async () => {
     const answer = deferred<unknown>()

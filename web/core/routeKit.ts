@@ -15,4 +15,4 @@ export interface ScreenRoute {
 // A screen whose own page is not built yet: its top bar with the route title, never a blank page.
 export const placeholder: Screen = () => import('./components/PlaceholderPage.vue')
 // The same for a top-level page: it keeps the tab bars.
-export const tabPlaceholder: Screen = () => import('../home/TabPlaceholder.vue')
+export const tabPlaceholder: Screen = () => import('./components/TabPlaceholder.vue')

@@ -1,11 +1,19 @@
-import { createRouter, createWebHashHistory, type Router } from 'vue-router'
+import { createRouter, createWebHashHistory, type RouteComponent, type RouteRecordRaw, type Router } from 'vue-router'
 import { setNavigator } from './navigation'
 import { screenRoutes, toRouteRecords } from './routes'
 
-export function createAppRouter(): Router {
+/**
+ * `firstScreens`: screens the start page carries itself (by route name), so the first screen waits for
+ * no further unit; every other screen loads on first use.
+ */
+export function createAppRouter(firstScreens: Readonly<Record<string, RouteComponent>> = {}): Router {
+  const routes = toRouteRecords(screenRoutes).map((r) => {
+    const screen = typeof r.name === 'string' ? firstScreens[r.name] : undefined
+    return screen ? ({ ...r, component: screen } as RouteRecordRaw) : r
+  })
   const router = createRouter({
     history: createWebHashHistory(''),
-    routes: toRouteRecords(screenRoutes),
+    routes,
     sensitive: false,
     scrollBehavior(to, _from, savedPosition) {
       if (savedPosition && to.meta.keepAlive) return savedPosition

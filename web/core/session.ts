@@ -4,6 +4,7 @@ import { openPath } from './navigation'
 import { reloadWebApp } from './reload'
 import { getUserInfo, postLogout, postToken } from './sessionApi'
 import { clearSession, getStorage, setStorage } from './storage'
+import { LOADING_TEXT } from './constants'
 import { toast } from './ui'
 import { idOf, loadWorkFaces } from './workFaces'
 
@@ -182,7 +183,7 @@ export function renewToken(url: string): void {
         tabStore()?.setItem(RENEWED_AT, String(Date.now()))
       }
       setTimeout(() => {
-        toast.loading({ message: '加载中...', duration: 0 })
+        toast.loading({ message: LOADING_TEXT, duration: 0 })
         if (again) void signOut()
         else void loadWorkFaces(reloadWebApp)
       }, 0)

@@ -2,6 +2,7 @@ import {
   closeToast, showConfirmDialog, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast,
 } from 'vant'
 import 'vant/es/toast/style'
+import { LOADING_TEXT } from './constants'
 import 'vant/es/dialog/style'
 
 /** The kit's toast as every screen uses it: call it for a plain toast, or one of its kinds. */
@@ -16,3 +17,6 @@ export const dialog = {
   alert: showDialog,
   confirm: showConfirmDialog,
 }
+
+/** The waiting toast, kept until cleared. */
+export const showLoading = (): ReturnType<typeof showLoadingToast> => showLoadingToast({ message: LOADING_TEXT, duration: 0 })

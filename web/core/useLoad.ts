@@ -6,9 +6,17 @@ export interface LoadOptions<T> {
   read?: (body: unknown) => T
   /** Start at once (default false: call `run`). */
   immediate?: boolean
+  /** Called when the latest load fails (not when it was given up or overtaken). */
+  onError?: (error: unknown) => void
+  /**
+   * A run with the same arguments as one still under way that began in the same task joins it instead
+   * of sending again (a screen created and shown in the same moment asks once).
+   */
+  joinSameTask?: boolean
 }
 
 export interface Load<T, A extends unknown[]> {
+  /** The last answer read; a failed load keeps it. */
   data: ShallowRef<T | null>
   /** The last load's failure (a rejected request or a reader that threw); null after a success. */
   error: ShallowRef<unknown>
@@ -22,6 +30,21 @@ export interface Load<T, A extends unknown[]> {
   abort: () => void
 }
 
+interface InFlight<T> {
+  controller: AbortController
+  key: string
+  sameTask: boolean
+  promise: Promise<T | undefined>
+}
+
+function argsKey(args: unknown[]): string {
+  try {
+    return JSON.stringify(args)
+  } catch {
+    return String(Math.random())
+  }
+}
+
 /** Send, keep only the latest answer, expose loading, error and data; aborted when the scope ends. */
 export function useLoad<T = unknown, A extends unknown[] = []>(
   send: (signal: AbortSignal, ...args: A) => Promise<unknown>,
@@ -30,36 +53,45 @@ export function useLoad<T = unknown, A extends unknown[] = []>(
   const data = shallowRef<T | null>(null)
   const error = shallowRef<unknown>(null)
   const loading = ref(false)
-  let current: AbortController | null = null
+  let current: InFlight<T> | null = null
 
   function abort(): void {
-    current?.abort()
+    current?.controller.abort()
     current = null
     loading.value = false
   }
 
-  async function run(...args: A): Promise<T | undefined> {
-    current?.abort()
-    const controller = new AbortController()
-    current = controller
-    loading.value = true
+  async function settle(flight: InFlight<T>, args: A): Promise<T | undefined> {
     try {
-      const body = await send(controller.signal, ...args)
-      if (current !== controller) return undefined
+      const body = await send(flight.controller.signal, ...args)
+      if (current !== flight) return undefined
       const value = options.read ? options.read(body) : (body as T)
       data.value = value
       error.value = null
       return value
     } catch (e) {
-      if (current !== controller || aborted(e)) return undefined
+      if (current !== flight || aborted(e)) return undefined
       error.value = e
+      options.onError?.(e)
       return undefined
     } finally {
-      if (current === controller) {
+      if (current === flight) {
         loading.value = false
         current = null
       }
     }
+  }
+
+  function run(...args: A): Promise<T | undefined> {
+    const key = options.joinSameTask ? argsKey(args) : ''
+    if (options.joinSameTask && current?.sameTask && current.key === key) return current.promise
+    current?.controller.abort()
+    const flight: InFlight<T> = { controller: new AbortController(), key, sameTask: true, promise: Promise.resolve(undefined) }
+    current = flight
+    loading.value = true
+    if (options.joinSameTask) setTimeout(() => (flight.sameTask = false), 0)
+    flight.promise = settle(flight, args)
+    return flight.promise
   }
 
   if (getCurrentScope()) onScopeDispose(abort)

@@ -1,31 +1,31 @@
-import { request } from '../core/request'
-import { serviceUrl } from '../core/services'
+import { defineCall } from '../core/endpoints'
 
 type Query<K extends string> = Record<K, unknown>
 
-export const getInboxCount = (params: Query<'userId'>) =>
-  request({ url: serviceUrl('message', 'message/api/v1/inbox/count'), method: 'get', params })
+export const getCoalOutput = defineCall<Query<'workFaceCode' | 'start' | 'end'>>({
+  key: 'deviceAnalysis', method: 'get', path: 'deviceAnalysis/api/v1/statistic/workFace/coalOutput',
+})
 
-export const getCoalOutput = (params: Query<'workFaceCode' | 'start' | 'end'>) =>
-  request({ url: serviceUrl('deviceAnalysis', 'deviceAnalysis/api/v1/statistic/workFace/coalOutput'), method: 'get', params })
+export const getCurrentUserCount = defineCall<Query<'userId' | 'orgCode'>>({
+  key: 'flow', method: 'get', path: 'flow/api/v1/process/processInstance/currentUser/count',
+})
 
-export const getCurrentUserCount = (params: Query<'userId' | 'orgCode'>) =>
-  request({ url: serviceUrl('flow', 'flow/api/v1/process/processInstance/currentUser/count'), method: 'get', params })
+export const getProcessCount = defineCall<{ userId: unknown; roleIds: unknown[] }>({
+  key: 'flow', method: 'get', path: 'flow/api/v1/process/processInstance/count',
+})
 
-export const getProcessCount = (params: { userId: unknown; roleIds: unknown[] }) =>
-  request({ url: serviceUrl('flow', 'flow/api/v1/process/processInstance/count'), method: 'get', params })
+export const getRollCallCountToday = defineCall<Query<'workFaceCode'>>({
+  key: 'rollCall', method: 'get', path: 'rollCall/api/v1/rollCallResult/org/count/today',
+})
 
-export const getRollCallCountToday = (params: Query<'workFaceCode'>) =>
-  request({ url: serviceUrl('rollCall', 'rollCall/api/v1/rollCallResult/org/count/today'), method: 'get', params })
+export const getDayAlarmDetail = defineCall<Query<'workFaceCode' | 'startTime' | 'endTime'>>({
+  key: 'dataPlatform', method: 'get', path: 'dataplatform/api/v1/product/getDayAlarmDetail',
+})
 
-export const getDayAlarmDetail = (params: Query<'workFaceCode' | 'startTime' | 'endTime'>) =>
-  request({ url: serviceUrl('dataPlatform', 'dataplatform/api/v1/product/getDayAlarmDetail'), method: 'get', params })
+export const getAlarmSummaryRule = defineCall<Query<'workFaceCode' | 'ruleId' | 'selectAll' | 'startTime' | 'endTime'>>({
+  key: 'dataPlatform', method: 'get', path: 'dataplatform/api/v1/product/getAlarmSummaryRule',
+})
 
-export const getAlarmSummaryRule = (params: Query<'workFaceCode' | 'ruleId' | 'selectAll' | 'startTime' | 'endTime'>) =>
-  request({ url: serviceUrl('dataPlatform', 'dataplatform/api/v1/product/getAlarmSummaryRule'), method: 'get', params })
+export const getAlarmRule = defineCall<Query<'workFaceCode'>>({ key: 'dataPlatform', method: 'get', path: 'dataplatform/api/v1/product/getAlarmRule' })
 
-export const getAlarmRule = (params: Query<'workFaceCode'>) =>
-  request({ url: serviceUrl('dataPlatform', 'dataplatform/api/v1/product/getAlarmRule'), method: 'get', params })
-
-export const getDeviceState = (params: Query<'workfaceCode'>) =>
-  request({ url: serviceUrl('deviceAnalysis', 'deviceAnalysis/api/v1/device/state'), method: 'get', params })
+export const getDeviceState = defineCall<Query<'workfaceCode'>>({ key: 'deviceAnalysis', method: 'get', path: 'deviceAnalysis/api/v1/device/state' })

@@ -1,23 +1,19 @@
-import { request } from '../core/request'
-import { serviceUrl } from '../core/services'
+import { defineCall } from '../core/endpoints'
 
 // The calls of the real-time panel's charts and the history charts (service deviceAnalysis).
 type Query<K extends string> = Record<K, unknown>
 type DayRange = Query<'workFaceCode' | 'startDate' | 'endDate'>
 
-const get = (path: string, params: Record<string, unknown>) =>
-  request({ url: serviceUrl('deviceAnalysis', `deviceAnalysis/api/v1/${path}`), method: 'get', params })
+const get = <P>(path: string) => defineCall<P>({ key: 'deviceAnalysis', method: 'get', path: `deviceAnalysis/api/v1/${path}` })
 
-export const getMiningLength = (params: DayRange) => get('statistic/workFace/miningLength', params)
+export const getMiningLength = get<DayRange>('statistic/workFace/miningLength')
 
-export const getPercutResponse = (params: DayRange) => get('getPercutResponse', params)
+export const getPercutResponse = get<DayRange>('getPercutResponse')
 
-export const getPressureResponse = (params: Query<'workFaceCode'> & Partial<Query<'startDate' | 'endDate'>>) =>
-  get('getPressureResponse', params)
+export const getPressureResponse = get<Query<'workFaceCode'> & Partial<Query<'startDate' | 'endDate'>>>('getPressureResponse')
 
-export const getMovementCurrentCut = (params: DayRange) => get('getMovementCurrentCut', params)
+export const getMovementCurrentCut = get<DayRange>('getMovementCurrentCut')
 
-export const getCoalLandingsData = (params: DayRange & Query<'dateType'>) =>
-  get('statistic/workFace/getCoalLandingsData', params)
+export const getCoalLandingsData = get<DayRange & Query<'dateType'>>('statistic/workFace/getCoalLandingsData')
 
-export const getPressureData = (params: DayRange) => get('pressure/data', params)
+export const getPressureData = get<DayRange>('pressure/data')

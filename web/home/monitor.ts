@@ -1,8 +1,7 @@
 // Warning and state-monitoring widgets: reading their answers.
 import dayjs from 'dayjs'
+import { TIME } from '../core/constants'
 import { isObj, num, obj, objs, text } from '../core/data'
-
-const TIME = 'YYYY-MM-DD HH:mm:ss'
 
 /** The last 24 hours up to now. */
 export function alarmWindow(nowMs: number): { startTime: string; endTime: string } {

@@ -7,15 +7,18 @@ import { setStorage } from '../core/storage'
 
 vi.mock('../core/ui', () => ({ toast: Object.assign(vi.fn(), { clear: vi.fn() }), dialog: { alert: vi.fn(() => Promise.resolve()) } }))
 vi.mock('../core/shift', async (original) => ({ ...(await original<typeof import('../core/shift')>()), getShiftCountToday: vi.fn() }))
-vi.mock('./api', () => ({ getInboxCount: vi.fn() }))
+vi.mock('../core/frameApi', () => ({ getInboxCount: vi.fn() }))
 vi.mock('../core/sessionApi', () => ({ getWorkFaces: vi.fn() }))
+vi.mock('./api', () => ({ getCurrentUserCount: vi.fn(), getProcessCount: vi.fn(), getRollCallCountToday: vi.fn() }))
 
 const { toast } = await import('../core/ui')
 const { getShiftCountToday } = await import('../core/shift')
-const { getInboxCount } = await import('./api')
+const { getInboxCount } = await import('../core/frameApi')
 const { getWorkFaces } = await import('../core/sessionApi')
+const api = await import('./api')
 const WorkingShift = (await import('./widgets/WorkingShift.vue')).default
-const TabbarNavBar = (await import('./components/TabbarNavBar.vue')).default
+const DisposeItems = (await import('./widgets/DisposeItems.vue')).default
+const TabbarNavBar = (await import('../core/components/TabbarNavBar.vue')).default
 const ChooseWorkface = (await import('./components/ChooseWorkface.vue')).default
 const Subheading = (await import('../core/components/Subheading.vue')).default
 
@@ -39,7 +42,7 @@ describe('today\'s shift widget', () => {
     setStorage('defaultWorkFace', { workFaceCode: 'W1' })
   })
 
-  const answer = (a: Answer, total: number) => a.resolve({ code: 1, data: { total, planPersonCountDto: [] } })
+  const answer = (a: Answer, total: number, people: unknown[] = []) => a.resolve({ code: 1, data: { total, planPersonCountDto: people } })
   const titles = (w: ReturnType<typeof mount>) => w.findAll('.shift__title').map((t) => t.text().replace(/\s+/g, ' '))
 
   it('asks for each plan with its own id and keeps 早, 中, 晚 whatever order the answers come in', async () => {
@@ -55,6 +58,7 @@ describe('today\'s shift widget', () => {
   it('never shows six tabs when two loads overlap', async () => {
     const w = mount(WorkingShift, { global: global() })
     const first = [...answers]
+    await new Promise((r) => setTimeout(r, 0))
     ;(w.vm as unknown as { onLoad(): void }).onLoad()
     const second = answers.slice(3)
     for (const a of second) answer(a, 7)
@@ -73,10 +77,59 @@ describe('today\'s shift widget', () => {
     expect(titles(w)).toEqual(['中 4人 检修'])
   })
 
+  it.each<[string, number[]]>([
+    ['answers in plan order', [0, 1, 2]],
+    ['the chosen plan answering last', [0, 2, 1]],
+  ])('keeps the chosen tab across a reload (%s) and opens the shift page on it', async (_name, order) => {
+    const w = mount(WorkingShift, { global: global() })
+    for (const a of answers) answer(a, 1)
+    await flushPromises()
+    await w.findAll('.van-tab')[1].trigger('click')
+    ;(w.vm as unknown as { onLoad(): void }).onLoad()
+    const reload = answers.slice(3)
+    for (const i of order) {
+      answer(reload[i]!, 2, [{ userName: '张三', planType: '1' }])
+      await flushPromises()
+    }
+    expect(w.find('.van-tab--active').text()).toContain('中 2人')
+    expect(w.find('.van-tab__panel:not([style*="display: none"]) .shift__names').exists()).toBe(true)
+    const router = w.vm.$router
+    const push = vi.spyOn(router, 'push').mockResolvedValue(undefined)
+    await w.find('.shift__names').trigger('click')
+    expect(push.mock.calls.at(-1)?.[0]).toMatchObject({ name: 'HomeShift', query: { active: '1' } })
+  })
+
   it('shows no tabs without any answer', async () => {
     const w = mount(WorkingShift, { global: global() })
     await flushPromises()
     expect(w.find('.van-tabs').exists()).toBe(false)
+  })
+})
+
+describe('the to-do counts', () => {
+  const figures = (w: ReturnType<typeof mount>) => w.findAll('.dispose__count').map((c) => c.text())
+  const answerAll = (own: () => Promise<unknown>, all: () => Promise<unknown>, roll: () => Promise<unknown>) => {
+    vi.mocked(api.getCurrentUserCount).mockImplementation(own as never)
+    vi.mocked(api.getProcessCount).mockImplementation(all as never)
+    vi.mocked(api.getRollCallCountToday).mockImplementation(roll as never)
+  }
+
+  it.each<[string, () => Promise<unknown>, () => Promise<unknown>, () => Promise<unknown>, string[]]>([
+    ['every request failing keeps every figure', () => Promise.reject(new Error('down')), () => Promise.reject(new Error('down')), () => Promise.reject(new Error('down')), ['2', '3', '7', '9']],
+    ['a refused own count keeps its two figures', () => Promise.resolve({ success: false, data: { reportCount: 5, taskCount: 5 } }), () => Promise.resolve({ data: 8 }), () => Promise.resolve({ data: { resultCount: 1 } }), ['2', '3', '8', '1']],
+    ['a roll call without data shows 0', () => Promise.resolve({ success: true, data: { reportCount: 4 } }), () => Promise.resolve({}), () => Promise.resolve({ code: 1 }), ['4', '0', '0', '0']],
+  ])('%s', async (_name, own, all, roll, expected) => {
+    setStorage('userInfo', { userId: 1001 })
+    setStorage('defaultWorkFace', { workFaceCode: 'W1', mineOrgCode: 'M1' })
+    answerAll(() => Promise.resolve({ success: true, data: { reportCount: 2, taskCount: 3 } }), () => Promise.resolve({ data: 7 }), () => Promise.resolve({ data: { resultCount: 9 } }))
+    const w = mount(DisposeItems, { global: global() })
+    await flushPromises()
+    expect(figures(w)).toEqual(['2', '3', '7', '9'])
+    answerAll(own, all, roll)
+    ;(w.vm as unknown as { onLoad(): void }).onLoad()
+    await flushPromises()
+    expect(figures(w)).toEqual(expected)
+    expect(vi.mocked(api.getCurrentUserCount).mock.calls.at(-1)?.[0]).toEqual({ userId: 1001, orgCode: 'M1' })
   })
 })
 
@@ -89,10 +142,12 @@ describe('the tab nav bar\'s message badge', () => {
   ])('%s', async (_name, answerWith, badge) => {
     setStorage('isLogin', true)
     setStorage('userInfo', { userId: 1001 })
+    vi.mocked(getInboxCount).mockClear()
     vi.mocked(getInboxCount).mockImplementation(answerWith as never)
     const w = mount(TabbarNavBar, { global: global() })
     await flushPromises()
-    expect(vi.mocked(getInboxCount)).toHaveBeenCalledWith({ userId: 1001 })
+    // Created and mounted in the same moment: asked once.
+    expect(vi.mocked(getInboxCount).mock.calls.map((c) => c[0])).toEqual([{ userId: 1001 }])
     const shown = w.find('.van-badge')
     expect(shown.exists() ? shown.text() : null).toBe(badge)
   })

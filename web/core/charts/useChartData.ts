@@ -1,4 +1,5 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { useLoad } from '../useLoad'
 import type { ChartOption, OptionBuilder } from './types'
 
 export interface ChartDataOptions<D> {
@@ -24,8 +25,11 @@ export interface ChartData<D> {
    * Sends the request and reads its answer: `read` gives the chart's data, or null when there is none.
    * Resolves with whether data was found; answers of loads overtaken by a later one are dropped.
    */
-  load(send: () => Promise<unknown>, read: (body: unknown) => D | null): Promise<boolean>
+  load(send: Send, read: (body: unknown) => D | null): Promise<boolean>
 }
+
+/** Sends a chart's request; the signal gives it up when a later load overtakes it. */
+type Send = (signal: AbortSignal) => Promise<unknown>
 
 /** The loading and has-data state every chart shares. */
 export function useChartData<D>(opts: ChartDataOptions<D>): ChartData<D> {
@@ -34,7 +38,6 @@ export function useChartData<D>(opts: ChartDataOptions<D>): ChartData<D> {
   const option = shallowRef<ChartOption | null>(null)
   const fullOption = shallowRef<ChartOption | null>(null)
   let loads = 0
-  let latest = 0
 
   function settle(data: D | null): boolean {
     if (data === null) {
@@ -51,23 +54,24 @@ export function useChartData<D>(opts: ChartDataOptions<D>): ChartData<D> {
     return data !== null
   }
 
-  async function load(send: () => Promise<unknown>, read: (body: unknown) => D | null): Promise<boolean> {
-    const id = ++latest
-    if (!opts.loadingOnce || loads === 0) loading.value = true
-    loads += 1
-    let data: D | null
-    try {
-      data = read(await send())
-    } catch {
-      data = null
-    }
-    if (id !== latest) return data !== null
+  function finish(data: D | null): boolean {
     try {
       return settle(data)
     } catch {
       // Settings that cannot be built from what arrived count as no data, never as a broken screen.
       return settle(null)
     }
+  }
+
+  const latest = useLoad<D | null, [Send, (body: unknown) => D | null]>((signal, send, read) => send(signal).then(read), {
+    onError: () => finish(null),
+  })
+
+  async function load(send: Send, read: (body: unknown) => D | null): Promise<boolean> {
+    if (!opts.loadingOnce || loads === 0) loading.value = true
+    loads += 1
+    const data = await latest.run(send, read)
+    return data === undefined ? false : finish(data)
   }
 
   return { loading, hasData, option, fullOption, load }

@@ -80,6 +80,8 @@ export function buildDrillingFootage(data: DrillingFootageData, { fullScreen }: 
         type: 'line',
         yAxisIndex: 1,
         smooth: true,
+        // Control points level with each value: the curve never swings beyond the counts it joins.
+        smoothMonotone: 'x',
         showSymbol: false,
         symbol: 'none',
         data: data.cuts,

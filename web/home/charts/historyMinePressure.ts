@@ -29,12 +29,15 @@ export function surfacePoints(parsed: unknown): number[][] {
   let ordered = true
   for (const p of parsed) {
     if (!Array.isArray(p) || p.length < 3) continue
-    const [x, y, z] = p as unknown[]
+    const x: unknown = p[0]
+    const y: unknown = p[1]
+    const z: unknown = p[2]
     if (typeof x !== 'number' || typeof y !== 'number' || typeof z !== 'number') continue
     if (!Number.isFinite(x) || !Number.isFinite(y) || !Number.isFinite(z)) continue
     const prev = out[out.length - 1]
-    if (prev && (y < prev[1] || (y === prev[1] && x <= prev[0]))) ordered = false
-    out.push([x, y, z])
+    if (prev && (y < prev[1]! || (y === prev[1] && x <= prev[0]!))) ordered = false
+    // 57,600 points a day: a triple as it came is kept, not copied.
+    out.push(p.length === 3 ? (p as number[]) : [x, y, z])
   }
   if (!ordered) out.sort((a, b) => a[1] - b[1] || a[0] - b[0])
   return out

@@ -179,7 +179,7 @@ describe('the output chart', () => {
     expect(o.xAxis).toMatchObject({ type: 'category', data: labels })
     expect(seriesOf(o).map((s) => [s.name, s.type, s.yAxisIndex])).toEqual([['出煤量(kt)', 'bar', 0], ['割煤刀数', 'line', 1]])
     expect(seriesOf(o)[0]).toMatchObject({ barWidth: 20, color: '#4285F4' })
-    expect(seriesOf(o)[1]).toMatchObject({ smooth: true, showSymbol: false, color: '#b03a5b' })
+    expect(seriesOf(o)[1]).toMatchObject({ smooth: true, smoothMonotone: 'x', showSymbol: false, color: '#b03a5b' })
     expect(yAxes(o).map((a) => a.name)).toEqual(['出煤量(kt)', '刀数'])
     expect(o.legend).toEqual({ top: 36, data: ['出煤量(kt)', '割煤刀数'] })
   })

@@ -1,8 +1,8 @@
 import dayjs from 'dayjs'
+import { DAY } from '../../core/constants'
 import { readDefaultWorkFace } from '../../core/workFaces'
 import type { Period } from './drillingFootage'
 
-export const DAY = 'YYYY-MM-DD'
 
 export function today(): string {
   return dayjs().format(DAY)

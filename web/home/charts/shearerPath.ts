@@ -18,7 +18,8 @@ export function flattenPath(locations: unknown[]): Float64Array {
   for (const p of locations) {
     if (!Array.isArray(p)) continue
     const t = timeValue(p[0])
-    const s = num(p[1])
+    const raw: unknown = p[1]
+    const s = typeof raw === 'number' && Number.isFinite(raw) ? raw : num(raw)
     if (t === null || s === null) continue
     out[n++] = t
     out[n++] = s

@@ -1,0 +1,114 @@
+// Dashboard ready: the top bar with the face and the badge, the production figures, the to-do counts and
+// the basic information painted, at 4x CPU: from the tap on "登录" and from a restart while signed in.
+// The floor does the same calls with plain fetch (the sign-in's in parallel where they may be) and
+// paints their answers as text.
+import { createHash } from 'node:crypto'
+import type { Page } from 'playwright-core'
+import { fetchSession } from '../e2e/session'
+import type { BenchContext, BenchRow } from './kit'
+import { FLOOR_DIR } from './startPage'
+
+const CPU = 4
+
+// The calls whose answers the above-the-fold figures show.
+const DASHBOARD_CALLS = [
+  'message/api/v1/inbox/count',
+  'statistic/workFace/coalOutput',
+  'processInstance/currentUser/count',
+  'processInstance/count',
+  'rollCallResult/org/count/today',
+  'statistic/workFace/config/workFaceCode',
+]
+
+/** Resolves with the time the dashboard was painted, once every call answered after `since` and shows. */
+function painted(page: Page, since: number, floor: boolean): Promise<number> {
+  return page.evaluate(
+    ([calls, t0, isFloor]) => {
+      const answered = (): boolean => {
+        const done = performance.getEntriesByType('resource').filter((e) => (e as PerformanceResourceTiming).responseEnd > t0)
+        // Both periods of the production figures.
+        return calls.every((p) => done.filter((e) => e.name.includes(p)).length >= (p.includes('coalOutput') ? 2 : 1))
+      }
+      const shown = isFloor
+        ? (): boolean => !!document.querySelector('[data-floor="info"]')?.textContent
+        : (): boolean =>
+            !!document.querySelector('.home__ticker') && !!document.querySelector('[data-widget="dispose"]') &&
+            !!document.querySelector('[data-widget="basicInformation"]') && !!document.querySelector('[data-widget="workFaceInfo"]')
+      return window.__benchPainted!(() => answered() && shown())
+    },
+    [DASHBOARD_CALLS, since, floor] as const,
+  )
+}
+
+async function tapTime(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tap?: number }
+    document.addEventListener('pointerdown', () => (w.__tap ??= performance.now()), { capture: true })
+  })
+}
+
+const tapped = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __tap: number }).__tap)
+
+export default async function dashboard(ctx: BenchContext): Promise<BenchRow[]> {
+  const { url, config } = ctx.server
+  const password = config.demoPassword
+
+  async function appFromTap(): Promise<number> {
+    const { context, page } = await ctx.phone({ cpu: CPU })
+    await page.goto(`${url}/web/#/`)
+    await page.getByText('登录/注册').click()
+    await page.getByText('账号密码', { exact: true }).click()
+    for (const [label, value] of [['账号', 'demo'], ['密码', password]] as const) {
+      const row = page.locator('.password-login .login-row').filter({ hasText: label })
+      await row.click()
+      await row.locator('input').fill(value)
+    }
+    await tapTime(page)
+    await page.locator('.password-login').getByRole('button', { name: '登录' }).click()
+    const t0 = await tapped(page)
+    const ms = (await painted(page, t0, false)) - t0
+    await context.close()
+    return ms
+  }
+
+  async function floorFromTap(): Promise<number> {
+    const { context, page } = await ctx.phone({ cpu: CPU })
+    const basic = Buffer.from(`${config.clientId}:${config.clientSecret}`).toString('base64')
+    const digest = createHash('md5').update(password).digest('hex').toUpperCase()
+    await context.addInitScript((v) => localStorage.setItem('__floorLogin', v), JSON.stringify({ basic, username: 'demo', password: digest }))
+    await page.goto(`${url}/${FLOOR_DIR}/#/dashboard`)
+    await tapTime(page)
+    await page.getByRole('button', { name: '登录' }).click()
+    const t0 = await tapped(page)
+    const ms = (await painted(page, t0, true)) - t0
+    await context.close()
+    return ms
+  }
+
+  async function restart(path: string, floor: boolean): Promise<number> {
+    const session = await fetchSession(ctx.server)
+    const { context, page } = await ctx.phone({ cpu: CPU })
+    await context.addInitScript((entries: Record<string, unknown>) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+    }, session)
+    await page.goto(`${url}${path}`, { waitUntil: 'commit' })
+    const ms = await painted(page, 0, floor)
+    await context.close()
+    return ms
+  }
+
+  const tap: [number[], number[]] = [[], []]
+  const again: [number[], number[]] = [[], []]
+  for (let i = 0; i <= ctx.runs; i++) {
+    const values = [await appFromTap(), await floorFromTap(), await restart('/web/#/', false), await restart(`/${FLOOR_DIR}/#/dashboard?from=restart`, true)]
+    if (i === 0) continue
+    tap[0].push(values[0]!)
+    tap[1].push(values[1]!)
+    again[0].push(values[2]!)
+    again[1].push(values[3]!)
+  }
+  return [
+    { name: `dashboard ready from tapping 登录, ${CPU}x CPU (median of ${ctx.runs})`, value: ctx.median(tap[0]), baseline: ctx.median(tap[1]), baselineName: 'same calls, plain fetch', unit: 'ms', budget: { max: 1000 } },
+    { name: `dashboard ready from a restart signed in, ${CPU}x CPU (median of ${ctx.runs})`, value: ctx.median(again[0]), baseline: ctx.median(again[1]), baselineName: 'floor page, same calls', unit: 'ms' },
+  ]
+}

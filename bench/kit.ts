@@ -1,0 +1,93 @@
+// What every figure script of the bench shares: the rows it returns, the context it is given, and the
+// in-page timing of "painted": the second animation frame after a condition first holds.
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Config } from '../standin/config'
+
+export interface BenchRow {
+  name: string
+  value: number
+  /** The fastest fair form of the same work, measured in the same run. */
+  baseline: number
+  /** What the baseline is, in a few words. */
+  baselineName: string
+  unit: string
+  /** The largest ratio value/baseline allowed, or an absolute limit in the unit. */
+  budget?: { ratio?: number; max?: number }
+}
+
+export interface PhoneOptions {
+  /** CPU slow-down (1 = none). */
+  cpu?: number
+}
+
+export interface BenchContext {
+  browser: Browser
+  /** A new phone-sized context (375x667, touch, zh-CN) with its first page, slowed down as asked. */
+  phone(options?: PhoneOptions): Promise<{ context: BrowserContext; page: Page }>
+  /** The stand-in serving the freshly built app (and `dist/bench-floor/`), on loopback. */
+  server: { url: string; config: Readonly<Config> }
+  /** The folder the app was built into. */
+  distDir: string
+  runs: number
+  median(values: number[]): number
+  /** Serves a built folder on a free loopback port. */
+  serveStatic(root: string): Promise<{ url: string; close(): Promise<unknown> }>
+}
+
+/** A figure script: `export default async function (ctx: BenchContext): Promise<BenchRow[]>`. */
+export type FigureScript = (ctx: BenchContext) => Promise<BenchRow[]>
+
+export function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(s.length / 2)
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2
+}
+
+/**
+ * Runs `a` and `b` in turn, `runs` times each after one unmeasured round, so drift of the machine
+ * falls on both alike; returns both medians.
+ */
+export async function sideBySide(runs: number, a: () => Promise<number>, b: () => Promise<number>): Promise<[number, number]> {
+  const as: number[] = []
+  const bs: number[] = []
+  for (let i = 0; i <= runs; i++) {
+    const x = await a()
+    const y = await b()
+    if (i === 0) continue
+    as.push(x)
+    bs.push(y)
+  }
+  return [median(as), median(bs)]
+}
+
+declare global {
+  interface Window {
+    __benchPainted?: (test: () => boolean, since?: number) => Promise<number>
+  }
+}
+
+/**
+ * Installed before any page script: `__benchPainted(test)` resolves with performance.now() at the second
+ * animation frame after `test()` first holds, that is once what it checks is on screen.
+ */
+export const PAINTED_SCRIPT = (): void => {
+  window.__benchPainted = (test) =>
+    new Promise((resolve) => {
+      const check = (): void => {
+        if (test()) requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())))
+        else requestAnimationFrame(check)
+      }
+      check()
+    })
+}
+
+export function ratio(row: BenchRow): number {
+  return row.baseline > 0 ? row.value / row.baseline : NaN
+}
+
+export function withinBudget(row: BenchRow): boolean {
+  if (!row.budget) return true
+  if (row.budget.max !== undefined && !(row.value <= row.budget.max)) return false
+  if (row.budget.ratio !== undefined && !(ratio(row) <= row.budget.ratio)) return false
+  return true
+}

@@ -1,0 +1,12 @@
+// The widgets of a signed-in dashboard come in one unit that a signed-out first screen does without.
+// Asked for once: by the home page of a signed-in user, or as soon as someone sets out to sign in.
+type WidgetSet = typeof import('./widgets')
+
+let widgetSet: Promise<WidgetSet> | null = null
+
+export function loadWidgets(): Promise<WidgetSet> {
+  widgetSet ??= import('./widgets')
+  return widgetSet
+}
+
+export type WidgetName = keyof WidgetSet

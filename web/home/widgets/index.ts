@@ -1,0 +1,11 @@
+// The widgets of a signed-in dashboard, in one unit: the signed-out first screen does without them.
+export { default as Application } from './Application.vue'
+export { default as BasicInformation } from './BasicInformation.vue'
+export { default as DisposeItems } from './DisposeItems.vue'
+export { default as MyEquipment } from './MyEquipment.vue'
+export { default as RecentlyUse } from './RecentlyUse.vue'
+export { default as StatusMonitoring } from './StatusMonitoring.vue'
+export { default as Warning } from './Warning.vue'
+export { default as WorkFaceInfo } from './WorkFaceInfo.vue'
+export { default as WorkingShift } from './WorkingShift.vue'
+export { default as ChooseWorkface } from '../components/ChooseWorkface.vue'
