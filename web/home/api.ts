@@ -24,11 +24,5 @@ export const getWorkFaceConfig = (params: Query<'workFaceCode'>) =>
 export const getDayAlarmDetail = (params: Query<'workFaceCode' | 'startTime' | 'endTime'>) =>
   request({ url: serviceUrl('dataPlatform', 'dataplatform/api/v1/product/getDayAlarmDetail'), method: 'get', params })
 
-export const getAlarmSummaryRule = (params: Query<'workFaceCode' | 'ruleId' | 'selectAll' | 'startTime' | 'endTime'>) =>
-  request({ url: serviceUrl('dataPlatform', 'dataplatform/api/v1/product/getAlarmSummaryRule'), method: 'get', params })
-
-export const getAlarmRule = (params: Query<'workFaceCode'>) =>
-  request({ url: serviceUrl('dataPlatform', 'dataplatform/api/v1/product/getAlarmRule'), method: 'get', params })
-
 export const getDeviceState = (params: Query<'workfaceCode'>) =>
   request({ url: serviceUrl('deviceAnalysis', 'deviceAnalysis/api/v1/device/state'), method: 'get', params })

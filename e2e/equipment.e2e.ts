@@ -1,0 +1,113 @@
+import type { Frame, Page } from '@playwright/test'
+import { test, expect, webViewOf, type AppMode } from './fixtures'
+import { recordToasts } from './toasts'
+
+/** A producing face of 152 supports that crew may see. */
+const FACE = 'DP-12106'
+const STOPPED = 'DP-12104'
+
+async function writeStorage(view: Frame, key: string, value: unknown): Promise<void> {
+  await view.evaluate(([k, v]) => {
+    const textValue = JSON.stringify(v)
+    if (window.tavrixBridge) window.tavrixBridge.storage.setItem(k as string, textValue)
+    else window.localStorage.setItem(k as string, textValue)
+  }, [key, value] as const)
+}
+
+async function readStorage(view: Frame, key: string): Promise<unknown> {
+  return view.evaluate((k) => {
+    const raw = window.tavrixBridge ? window.tavrixBridge.storage.getItem(k) : window.localStorage.getItem(k)
+    return raw === null ? null : (JSON.parse(raw) as unknown)
+  }, key)
+}
+
+interface Ctx {
+  page: Page
+  mode: AppMode
+  openApp: (p?: string) => Promise<Frame>
+  signIn: (a?: string) => Promise<void>
+}
+
+/** Signed in as crew with `face` chosen, then at `path`. */
+async function at({ page, mode, openApp, signIn }: Ctx, path: string, face = FACE): Promise<Frame> {
+  await openApp('/')
+  await signIn('crew')
+  const view = await webViewOf(page, mode)
+  const groups = (await readStorage(view, 'workFace')) as { workface: { workFaceCode: string }[] }[]
+  const record = groups.flatMap((g) => g.workface).find((f) => f.workFaceCode === face)
+  await writeStorage(view, 'defaultWorkFace', record)
+  return openApp(path)
+}
+
+test.describe('equipment', () => {
+  test('lists every support, searches within the count and opens one support at a time', async ({ page, mode, openApp, signIn }) => {
+    const view = await at({ page, mode, openApp, signIn }, '/myEquipmentDetail')
+    await expect(view.locator('.van-nav-bar__title')).toHaveText('我的设备')
+    await expect(view.locator('.support')).toHaveCount(152)
+    await expect(view.locator('.support-tabs .van-tab').first()).toHaveText('1号')
+    // The first support opens by itself with both charts.
+    const first = view.locator('[data-support="1"]')
+    await expect(first.locator('[data-chart="pressure"] canvas').first()).toBeVisible()
+    await expect(first.locator('[data-chart="action"] canvas').first()).toBeVisible()
+    await expect(view.locator('.support-top__label').last()).toContainText(/立柱压力\d+(\.\d+)?MPa/)
+    await page.screenshot({ path: test.info().outputPath('supports.png') })
+
+    const toasts = await recordToasts(view)
+    await view.getByPlaceholder('请输入架号搜索').fill('160')
+    await view.getByRole('button', { name: '确定' }).click()
+    await expect.poll(toasts).toContain('总共152台支架，没有160号支架！')
+
+    await view.getByPlaceholder('请输入架号搜索').fill('81')
+    await view.getByRole('button', { name: '确定' }).click()
+    const target = view.locator('[data-support="81"]')
+    await expect(target.locator('[data-chart="action"] canvas').first()).toBeVisible()
+    await expect(target).toBeInViewport()
+    await expect(first.locator('canvas')).toHaveCount(0)
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: test.info().outputPath('support-81.png') })
+
+    // A tap on the open support closes it; another tap opens it again.
+    await target.locator('.support__head').click()
+    await expect(target.locator('canvas')).toHaveCount(0)
+    await target.locator('.support__head').click()
+    await expect(target.locator('[data-chart="pressure"] canvas').first()).toBeVisible()
+  })
+
+  test.describe('the grid opens the right view', () => {
+    for (const [type, type2, check] of [
+      ['1', '', 'shearer'],
+      ['2', '1', 'crusher'],
+      ['3', '', 'pumps'],
+    ] as const) {
+      test(`type ${type} type2 "${type2}" shows ${check}`, async ({ page, mode, openApp, signIn }) => {
+        const view = await at({ page, mode, openApp, signIn }, `/myEquipmentDetail?type=${type}&type2=${type2}`)
+        if (check === 'shearer') {
+          await expect(view.locator('.van-cell', { hasText: '当前速度' })).toContainText(/m\/min/)
+          await expect(view.locator('.shearer__arrows b')).toHaveText(/^\d+$/)
+        } else if (check === 'crusher') {
+          await expect(view.locator('[data-section="破碎机"] .subheading')).toContainText(/运行：\d+(\.\d+)?h；开机率：\d+(\.\d+)?%/)
+          await expect(view.locator('[data-section="破碎机"]')).toBeInViewport()
+        } else {
+          await expect(view.locator('[data-pump-group]')).toHaveCount(1)
+          await expect(view.locator('.group__pump').first()).toContainText('1#泵：')
+        }
+        await page.waitForTimeout(300)
+        await page.screenshot({ path: test.info().outputPath(`equipment-${check}.png`) })
+      })
+    }
+  })
+
+  test('state monitoring shows the conveyor train under its own title', async ({ page, mode, openApp, signIn }) => {
+    const view = await at({ page, mode, openApp, signIn }, '/statusMonitoringDetail')
+    await expect(view.locator('.van-nav-bar__title')).toHaveText('监控明细')
+    await expect(view.locator('.train__label')).toHaveCount(3)
+    await expect(view.locator('[data-section="刮板机"] .subheading')).toContainText(/运行：[\d.]+h/)
+    await page.screenshot({ path: test.info().outputPath('status-monitoring.png') })
+  })
+
+  test('a stopped face shows still machines', async ({ page, mode, openApp, signIn }) => {
+    const view = await at({ page, mode, openApp, signIn }, '/myEquipmentDetail?type=1', STOPPED)
+    await expect(view.locator('.van-cell', { hasText: '运行状态' })).toContainText('停机')
+    await expect(view.locator('.shearer__arrows .lit')).toHaveCount(0)
+  })
+})
