@@ -65,6 +65,9 @@ test.describe('equipment', () => {
     await expect(first.locator('canvas')).toHaveCount(0)
     await page.waitForTimeout(300)
     await page.screenshot({ path: test.info().outputPath('support-81.png') })
+    await target.locator('[data-chart="action"]').evaluate((e) => window.scrollTo(0, e.getBoundingClientRect().top + window.scrollY - 330))
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: test.info().outputPath('support-81-actions.png') })
 
     // A tap on the open support closes it; another tap opens it again.
     await target.locator('.support__head').click()
@@ -109,5 +112,52 @@ test.describe('equipment', () => {
     const view = await at({ page, mode, openApp, signIn }, '/myEquipmentDetail?type=1', STOPPED)
     await expect(view.locator('.van-cell', { hasText: '运行状态' })).toContainText('停机')
     await expect(view.locator('.shearer__arrows .lit')).toHaveCount(0)
+  })
+
+  test('the service log pages, filters by a suggested name and a date range, and opens a row', async ({ page, mode, openApp, signIn }) => {
+    const bodies: Record<string, unknown>[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('getAPPLogInfoByDateOrUser')) bodies.push(r.postDataJSON() as Record<string, unknown>)
+    })
+    const view = await at({ page, mode, openApp, signIn }, '/myEquipmentDetail?type=4')
+    await expect(view.locator('[data-log-row]')).toHaveCount(10)
+    expect(bodies[0]).toEqual({ startTime: null, endTime: null, pageSize: 10, pageNo: 1, userName: null })
+    await view.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
+    await expect(view.locator('[data-log-row]')).toHaveCount(20)
+    expect(bodies.at(-1)).toMatchObject({ pageNo: 2 })
+
+    await view.getByPlaceholder('请输入关键词').fill('王')
+    const suggestion = view.locator('.log-service__suggestion').first()
+    await expect(suggestion).toBeVisible()
+    await page.screenshot({ path: test.info().outputPath('log-suggestions.png') })
+    const name = (await suggestion.textContent())?.trim() ?? ''
+    await suggestion.click()
+    await expect(view.locator('.log-service__suggestion')).toHaveCount(0)
+    await expect.poll(() => bodies.at(-1)?.userName).toBe(name)
+    await expect(view.locator('[data-log-row]').first()).toContainText(name)
+
+    await view.locator('.van-cell', { hasText: '选择日期区间' }).click()
+    const days = view.locator('.van-calendar__day:not(.van-calendar__day--disabled)')
+    await days.nth(2).click()
+    await days.nth(4).click()
+    await page.screenshot({ path: test.info().outputPath('log-calendar.png') })
+    await view.locator('.van-calendar__confirm').click()
+    await expect(view.locator('.van-cell', { hasText: '选择日期区间' })).toContainText(/\d+\/\d+ - \d+\/\d+/)
+    await expect.poll(() => bodies.at(-1)?.startTime).toMatch(/^\d+$/)
+    const last = bodies.at(-1) as { startTime: string; endTime: string; userName: string }
+    expect((Number(last.endTime) - Number(last.startTime) + 1) % 86_400_000).toBe(0)
+    expect(last.userName).toBe(name)
+    await expect(view.locator('.van-list__finished-text')).toBeVisible()
+
+    await view.locator('.van-cell', { hasText: '选择日期区间' }).click()
+    const all = view.locator('.van-calendar__day:not(.van-calendar__day--disabled)')
+    await all.first().click()
+    await all.last().click()
+    await view.locator('.van-calendar__confirm').click()
+    const row = view.locator('[data-log-row]').first()
+    await expect(row).toBeVisible()
+    await row.click()
+    await expect(view.locator('.van-popup--bottom .van-cell__label')).not.toBeEmpty()
+    await page.screenshot({ path: test.info().outputPath('log-sheet.png') })
   })
 })
