@@ -105,6 +105,7 @@ test.describe('equipment', () => {
     await expect(view.locator('.van-nav-bar__title')).toHaveText('监控明细')
     await expect(view.locator('.train__label')).toHaveCount(3)
     await expect(view.locator('[data-section="刮板机"] .subheading')).toContainText(/运行：[\d.]+h/)
+    await expect(view.locator('.van-toast--loading')).toBeHidden()
     await page.screenshot({ path: test.info().outputPath('status-monitoring.png') })
   })
 
