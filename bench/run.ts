@@ -186,6 +186,7 @@ async function main(): Promise<void> {
       const { benchCharts } = (await import(chartsModule)) as { benchCharts(c: BenchContext): Promise<BenchRow[]> }
       rows.push(...(await benchCharts(ctx)))
     }
+    rows.push(...(await (await import('./equipment')).benchEquipment(ctx)))
   } finally {
     await browser.close()
     await baselineServer.close()
