@@ -20,6 +20,10 @@ const FACE = 'SLT-41102'
 const FEW = 20
 const DAY_RECORDS = 3000
 
+/** performance.now() two frames on, when what was put on screen has been painted. */
+const afterTwoFrames = (): Promise<number> =>
+  new Promise<number>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now()))))
+
 async function throttled(ctx: BenchContext, session: Record<string, unknown>): Promise<{ context: BrowserContext; page: Page }> {
   const context = await ctx.phone({ throttle: true })
   await context.addInitScript((entries: Record<string, unknown>) => {
@@ -41,18 +45,12 @@ async function supportViewReady(ctx: BenchContext, url: string, session: Record<
   }
   await page.goto(`${url}/web/#/myEquipmentDetail`)
   const expected = limit ?? 196
-  const ms = await page.evaluate(
-    (n) =>
-      new Promise<number>((done) => {
-        const check = (): void => {
-          if (document.querySelectorAll('.support').length >= n && document.querySelectorAll('.support-tabs .van-tab').length >= n) {
-            requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now())))
-          } else requestAnimationFrame(check)
-        }
-        check()
-      }),
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('.support').length >= n && document.querySelectorAll('.support-tabs .van-tab').length >= n,
     expected,
+    { polling: 'raf', timeout: 60_000 },
   )
+  const ms = await page.evaluate(afterTwoFrames)
   await context.close()
   return ms
 }
@@ -66,20 +64,12 @@ async function openSupport(ctx: BenchContext, url: string, session: Record<strin
   for (const n of [40, 80, 120]) {
     const head = page.locator(`[data-support="${n}"] .support__head`)
     await head.scrollIntoViewIfNeeded()
-    const ms = await head.evaluate(
-      (el, support) =>
-        new Promise<number>((done) => {
-          const start = performance.now()
-          const check = (): void => {
-            if (document.querySelector(`[data-support="${support}"][data-drawn="true"]`)) {
-              requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - start)))
-            } else requestAnimationFrame(check)
-          }
-          ;(el as HTMLElement).click()
-          check()
-        }),
-      n,
-    )
+    await head.evaluate((el) => {
+      ;(window as unknown as { __openedAt: number }).__openedAt = performance.now()
+      ;(el as HTMLElement).click()
+    })
+    await page.waitForFunction((support) => document.querySelector(`[data-support="${support}"][data-drawn="true"]`) !== null, n, { polling: 'raf' })
+    const ms = (await page.evaluate(afterTwoFrames)) - (await page.evaluate(() => (window as unknown as { __openedAt: number }).__openedAt))
     runs.push(ms)
   }
   await context.close()

@@ -100,6 +100,21 @@ test.describe('equipment', () => {
     }
   })
 
+  test('the dashboard\'s equipment grid and state-monitoring links open the right view', async ({ page, mode, openApp, signIn }) => {
+    const view = await at({ page, mode, openApp, signIn }, '/')
+    await view.locator('[data-widget="myEquipment"] .van-grid-item', { hasText: '转载机' }).click()
+    await expect(view.locator('.van-tabs__nav .van-tab--active').first()).toHaveText('运输机')
+    await expect(view.locator('[data-section="转载机"]')).toBeInViewport()
+    await expect(view.locator('[data-section="转载机"] .subheading')).toContainText(/运行：[\d.]+h/)
+    await view.locator('.van-nav-bar__left').click()
+    await view.locator('[data-widget="myEquipment"] .van-grid-item', { hasText: '支架' }).click()
+    await expect(view.locator('.support')).toHaveCount(152)
+    await view.locator('.van-nav-bar__left').click()
+    await view.locator('[data-widget="statusMonitoring"] .widget-card__link').click()
+    await expect(view.locator('.van-nav-bar__title')).toHaveText('监控明细')
+    await expect(view.locator('[data-section="刮板机"] .subheading')).toContainText(/运行：[\d.]+h/)
+  })
+
   test('state monitoring shows the conveyor train under its own title', async ({ page, mode, openApp, signIn }) => {
     const view = await at({ page, mode, openApp, signIn }, '/statusMonitoringDetail')
     await expect(view.locator('.van-nav-bar__title')).toHaveText('监控明细')

@@ -120,7 +120,6 @@ export function supportPressure(points: PressurePoint[] | null): EChartsOption {
   return {
     title: { text: '支架压力', left: 'center', top: '4%', textStyle: { fontSize: 14 } },
     grid: { right: '6%', top: '20%', bottom: '20%' },
-    tooltip: { trigger: 'axis', confine: true },
     dataZoom: [
       { type: 'inside', start: 0, end: 100 },
       { type: 'slider', show: false, start: 0, end: 100 },
@@ -167,7 +166,7 @@ export function supportAction(records: ActionRecord[] | null): EChartsOption {
   return {
     title: { text: '支架动作', left: 'center', top: '4%', textStyle: { fontSize: 14 } },
     backgroundColor: '#fbfbfb',
-    grid: { left: '6%', right: '6%', top: '20%', bottom: '28%', containLabel: true },
+    grid: { left: '6%', right: '6%', top: '20%', bottom: '28%' },
     tooltip: {
       position: 'top',
       formatter: (p: unknown) => SUPPORT_ACTIONS[num(arr(obj(p).value)[1], 0) ?? 0]?.name ?? '',

@@ -15,6 +15,8 @@ export const CHART_DELAY_MS = 100
 
 const loadingToast = () => toast.loading({ message: '加载中...', duration: 0, forbidClick: false })
 
+export type SupportView = ReturnType<typeof useSupportView>
+
 export function useSupportView(options: { scrollTo: (index: number) => void }) {
   const supports = shallowRef<SupportSummary[]>([])
   const openIndex = ref<number | null>(null)
