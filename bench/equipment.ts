@@ -68,7 +68,7 @@ async function openSupport(ctx: BenchContext, url: string, session: Record<strin
       ;(window as unknown as { __openedAt: number }).__openedAt = performance.now()
       ;(el as HTMLElement).click()
     })
-    await page.waitForFunction((support) => document.querySelector(`[data-support="${support}"][data-drawn="true"]`) !== null, n, { polling: 'raf' })
+    await page.waitForFunction((support) => document.querySelector(`[data-support="${support}"] [data-drawn="true"]`) !== null, n, { polling: 'raf' })
     const ms = (await page.evaluate(afterTwoFrames)) - (await page.evaluate(() => (window as unknown as { __openedAt: number }).__openedAt))
     runs.push(ms)
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { actionCells, actionWindowEnd, readSingleSupport, readSupports, searchSupport, supportAction, supportPressure } from './supports'
 import { shearerView } from './shearer'
+import { sectionAt } from './sections'
 
 describe('support search', () => {
   it.each([
@@ -114,5 +115,17 @@ describe('shearer figures', () => {
 
   it('reads a missing record as all fallbacks', () => {
     expect(shearerView(null).rows.every((r) => r.value === '--' || r.value === '暂无数据')).toBe(true)
+  })
+})
+
+describe('section under the tabs', () => {
+  it.each([
+    [[100, 180, 260], 90, 0],
+    [[100, 180, 260], 180, 1],
+    [[-300, -220, 180, 260], 179.5, 2],
+    [[-300, -220, -140], 200, 2],
+    [[], 200, -1],
+  ])('tops %j at %i is section %i', (tops, at, index) => {
+    expect(sectionAt(tops, at)).toBe(index)
   })
 })
