@@ -122,6 +122,14 @@ test.describe('equipment', () => {
     await expect(view.locator('[data-section="刮板机"] .subheading')).toContainText(/运行：[\d.]+h/)
     await expect(view.locator('.van-toast--loading')).toBeHidden()
     await page.screenshot({ path: test.info().outputPath('status-monitoring.png') })
+    await view.evaluate(() => window.scrollTo(0, 900))
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: test.info().outputPath('status-monitoring-scrolled.png') })
+    // The section tabs stay in sight under the top bar.
+    await expect(view.locator('.van-tab', { hasText: '破碎机' })).toBeInViewport()
+    const tabsTop = await view.locator('.van-tabs__wrap').first().evaluate((e) => e.getBoundingClientRect().top)
+    const barBottom = await view.locator('.van-nav-bar').evaluate((e) => e.getBoundingClientRect().bottom)
+    expect(tabsTop).toBeGreaterThanOrEqual(barBottom - 1)
   })
 
   test('a stopped face shows still machines', async ({ page, mode, openApp, signIn }) => {
