@@ -61,17 +61,17 @@ export const ANALYSES = [
   },
 ] as const
 
-export type AnalysisSpec = (typeof ANALYSES)[number]
+export type AnalysisKind = (typeof ANALYSES)[number]
 
 export type AnalysisRead = { empty: true } | { empty: false; abnormal: number; normal: number; supports: string[] }
 
 /** An analysis answer: without `data` the section's empty view; `code` and `success` are not tested. */
-export function readAnalysis(spec: AnalysisSpec, body: unknown): AnalysisRead {
+export function readAnalysis(kind: AnalysisKind, body: unknown): AnalysisRead {
   const data = obj(body).data
   if (!isObj(data)) return { empty: true }
-  const total = num(data[spec.total], 0) ?? 0
-  const abnormal = num(data[spec.abnormal], 0) ?? 0
-  const supports = objs(data[spec.list]).map(spec.number).filter((n) => n !== '')
+  const total = num(data[kind.total], 0) ?? 0
+  const abnormal = num(data[kind.abnormal], 0) ?? 0
+  const supports = objs(data[kind.list]).map(kind.number).filter((n) => n !== '')
   return { empty: false, abnormal, normal: total - abnormal, supports }
 }
 

@@ -2,7 +2,7 @@
 import { isObj, obj, text, type Obj } from '../core/data'
 import { isOk } from '../core/envelope'
 
-interface MachineSpec {
+interface MachineKind {
   key: 'integralManagementResponse' | 'crusherResponse' | 'reprinterResponse'
   name: '刮板机' | '破碎机' | '转载机'
   prefix: string
@@ -10,7 +10,7 @@ interface MachineSpec {
   tail: boolean
 }
 
-export const MACHINES: readonly MachineSpec[] = [
+export const MACHINES: readonly MachineKind[] = [
   { key: 'integralManagementResponse', name: '刮板机', prefix: 'integratedManagement', lock: 'integratedManagementElockState', tail: true },
   { key: 'crusherResponse', name: '破碎机', prefix: 'crusher', lock: 'cursherElockState', tail: false },
   { key: 'reprinterResponse', name: '转载机', prefix: 'reprinter', lock: 'reprinterElockState', tail: false },
@@ -62,22 +62,22 @@ function motors(high: unknown, low: unknown): Figure[] {
   ]
 }
 
-export function machineView(spec: MachineSpec, record: unknown, answered: boolean): MachineView {
+export function machineView(kind: MachineKind, record: unknown, answered: boolean): MachineView {
   const r = obj(record)
-  const p = spec.prefix
+  const p = kind.prefix
   const field = (name: string): unknown => (answered ? r[name] : '')
   const reducer = obj(r[`${p}Reducer`])
   const motor = (name: string): unknown => (answered ? r[name] : NO_MOTOR)
   return {
-    name: spec.name,
+    name: kind.name,
     running: r[`${p}RunningStatus`] === true,
     communicating: r[`${p}CommunicationStatus`] === true,
-    unlocked: r[spec.lock] === true,
+    unlocked: r[kind.lock] === true,
     runningTime: shown(field(`${p}RunningTime`)),
     powerOnState: shown(field(`${p}PowerOnState`)),
     reducer: REDUCER.map(([title, key, unit]) => ({ title, value: `${answered ? shown(reducer[key]) : ''}${unit}` })),
     head: motors(motor(`${p}HighSpeedMotor`), motor(`${p}LowSpeedMotor`)),
-    tail: spec.tail ? motors(motor(`${p}TailHighSpeedMotor`), motor(`${p}TailLowSpeedMotor`)) : null,
+    tail: kind.tail ? motors(motor(`${p}TailHighSpeedMotor`), motor(`${p}TailLowSpeedMotor`)) : null,
   }
 }
 

@@ -5,17 +5,17 @@ import { aborted } from '../core/envelope'
 import { toast } from '../core/ui'
 import { NETWORK_TEXT } from '../core/useWrite'
 import { readDefaultWorkFace } from '../core/workFaces'
-import { ANALYSES, analysisPie, readAnalysis, yesterday, type AnalysisSpec } from './alarms'
+import { ANALYSES, analysisPie, readAnalysis, yesterday, type AnalysisKind } from './alarms'
 
 export interface Section {
-  spec: AnalysisSpec
+  kind: AnalysisKind
   state: 'loading' | 'chart' | 'empty' | 'failed'
   option: EChartsOption | null
   supports: string[]
 }
 
 export function useWarningCentre(): { sections: ShallowRef<Section[]>; load: (now?: Date) => void; stop: () => void } {
-  const sections = shallowRef<Section[]>(ANALYSES.map((spec) => ({ spec, state: 'loading', option: null, supports: [] })))
+  const sections = shallowRef<Section[]>(ANALYSES.map((kind) => ({ kind, state: 'loading', option: null, supports: [] })))
   const controller = new AbortController()
 
   function set(i: number, next: Partial<Section>): void {
@@ -24,11 +24,11 @@ export function useWarningCentre(): { sections: ShallowRef<Section[]>; load: (no
 
   function load(now = new Date()): void {
     const params = { workFaceCode: readDefaultWorkFace()?.workFaceCode ?? '', ...yesterday(now) }
-    ANALYSES.forEach((spec, i) => {
-      spec
+    ANALYSES.forEach((kind, i) => {
+      kind
         .call(params, { signal: controller.signal })
         .then((body) => {
-          const read = readAnalysis(spec, body)
+          const read = readAnalysis(kind, body)
           if (read.empty) set(i, { state: 'empty' })
           else set(i, { state: 'chart', option: analysisPie(read.abnormal, read.normal), supports: read.supports })
         })
