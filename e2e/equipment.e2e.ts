@@ -62,6 +62,7 @@ test.describe('equipment', () => {
     const target = view.locator('[data-support="81"]')
     await expect(target.locator('[data-chart="action"] canvas').first()).toBeVisible()
     await expect(target).toBeInViewport()
+    await expect(view.locator('.support-tabs .van-tab--active')).toHaveText('81号')
     await expect(first.locator('canvas')).toHaveCount(0)
     await page.waitForTimeout(300)
     await page.screenshot({ path: test.info().outputPath('support-81.png') })
@@ -74,6 +75,11 @@ test.describe('equipment', () => {
     await expect(target.locator('canvas')).toHaveCount(0)
     await target.locator('.support__head').click()
     await expect(target.locator('[data-chart="pressure"] canvas').first()).toBeVisible()
+
+    // A tab title scrolls to its support without opening it.
+    await view.locator('.support-tabs .van-tab', { hasText: /^84号$/ }).click()
+    await expect(view.locator('[data-support="84"]')).toBeInViewport()
+    await expect(view.locator('[data-support="84"] canvas')).toHaveCount(0)
   })
 
   test.describe('the grid opens the right view', () => {
