@@ -21,6 +21,7 @@ const FIGURE_SCRIPTS: string[] = [
   './dashboard.ts',
   './charts.ts',
   './figures.ts',
+  './equipment.ts',
 ]
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)

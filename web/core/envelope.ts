@@ -43,3 +43,11 @@ export function errorStatus(error: unknown): number {
 export function aborted(error: unknown): boolean {
   return isObj(error) && error.aborted === true
 }
+
+/** What a failed request says to the user: the refusal the server sent, else the error's own message, else the fallback. */
+export function errorText(error: unknown, fallback: string): string {
+  const refusal = refusalText(errorBody(error), '')
+  if (refusal) return refusal
+  const message = obj(error).message
+  return typeof message === 'string' && message !== '' ? message : fallback
+}

@@ -1,13 +1,13 @@
-import { placeholder, type ScreenRoute } from '../core/routeKit'
+import type { ScreenRoute } from '../core/routeKit'
 
 export const equipmentRoutes = [
   // Machines and alarms.
-  { path: '/warningDetail', name: 'WarningDetail', title: '传感器报警', screen: placeholder },
-  { path: '/warningHistoryDetail', name: 'WarningHistoryDetail', title: '未处理事件', screen: placeholder },
-  { path: '/warningEventTypeDetail', name: 'WarningEventTypeDetail', title: '事件类型', screen: placeholder },
-  { path: '/securityRatingDetail', name: 'SecurityRatingDetail', title: '工作面评分', screen: placeholder },
-  { path: '/myEquipmentDetail', name: 'MyEquipmentDetail', title: '我的设备', screen: placeholder },
-  { path: '/statusMonitoringDetail', name: 'StatusMonitoringDetail', title: '状态监控', screen: placeholder },
+  { path: '/warningDetail', name: 'WarningDetail', title: '传感器报警', screen: () => import('./WarningDetail.vue') },
+  { path: '/warningHistoryDetail', name: 'WarningHistoryDetail', title: '未处理事件', screen: () => import('./WarningHistoryDetail.vue') },
+  { path: '/warningEventTypeDetail', name: 'WarningEventTypeDetail', title: '事件类型', screen: () => import('./WarningEventTypeDetail.vue') },
+  { path: '/securityRatingDetail', name: 'SecurityRatingDetail', title: '工作面评分', screen: () => import('./SecurityRatingDetail.vue') },
+  { path: '/myEquipmentDetail', name: 'MyEquipmentDetail', title: '我的设备', screen: () => import('./MyEquipmentDetail.vue') },
+  { path: '/statusMonitoringDetail', name: 'StatusMonitoringDetail', title: '状态监控', screen: () => import('./StatusMonitoringDetail.vue') },
 
   // Figures: analysis comparison and data correction.
   { path: '/home/DataCorrectionList', name: 'DataCorrectionList', title: '数据修正', screen: () => import('./DataCorrectionListPage.vue') },

@@ -22,10 +22,4 @@ export const getDayAlarmDetail = defineCall<Query<'workFaceCode' | 'startTime' |
   key: 'dataPlatform', method: 'get', path: 'dataplatform/api/v1/product/getDayAlarmDetail',
 })
 
-export const getAlarmSummaryRule = defineCall<Query<'workFaceCode' | 'ruleId' | 'selectAll' | 'startTime' | 'endTime'>>({
-  key: 'dataPlatform', method: 'get', path: 'dataplatform/api/v1/product/getAlarmSummaryRule',
-})
-
-export const getAlarmRule = defineCall<Query<'workFaceCode'>>({ key: 'dataPlatform', method: 'get', path: 'dataplatform/api/v1/product/getAlarmRule' })
-
 export const getDeviceState = defineCall<Query<'workfaceCode'>>({ key: 'deviceAnalysis', method: 'get', path: 'deviceAnalysis/api/v1/device/state' })

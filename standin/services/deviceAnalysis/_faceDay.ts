@@ -183,6 +183,8 @@ export function valveOpenings(face: WorkFace, plan: DayPlan, now: number): [numb
       if (pressureAt(face, plan, s, t) > 31.5 && r.chance(0.35)) count++
     }
     if (r.chance(0.03)) count += r.int(1, 3)
+    // A worn valve opens again and again, whatever the pressure: a few a day on every face.
+    if (r.chance(0.025)) count += r.int(5, 9)
     if (count > 0) out.push([s, count])
   }
   return out

@@ -1,6 +1,6 @@
 // The ECharts parts the app draws with, registered once. Only the lazily loaded chart code imports this.
 import * as echarts from 'echarts/core'
-import { BarChart, LineChart, PieChart } from 'echarts/charts'
+import { BarChart, HeatmapChart, LineChart, PieChart } from 'echarts/charts'
 import {
   DataZoomInsideComponent, DataZoomSliderComponent, GridComponent, LegendComponent, MarkLineComponent,
   TitleComponent, TooltipComponent, VisualMapContinuousComponent,
@@ -11,6 +11,7 @@ echarts.use([
   CanvasRenderer,
   LineChart,
   BarChart,
+  HeatmapChart,
   PieChart,
   GridComponent,
   TitleComponent,

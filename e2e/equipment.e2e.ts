@@ -1,0 +1,195 @@
+import type { Frame, Page } from '@playwright/test'
+import { test, expect, webViewOf, type AppMode } from './fixtures'
+import { recordToasts } from './toasts'
+
+/** A producing face of 152 supports that crew may see. */
+const FACE = 'DP-12106'
+const STOPPED = 'DP-12104'
+
+async function writeStorage(view: Frame, key: string, value: unknown): Promise<void> {
+  await view.evaluate(([k, v]) => {
+    const textValue = JSON.stringify(v)
+    if (window.tavrixBridge) window.tavrixBridge.storage.setItem(k as string, textValue)
+    else window.localStorage.setItem(k as string, textValue)
+  }, [key, value] as const)
+}
+
+async function readStorage(view: Frame, key: string): Promise<unknown> {
+  return view.evaluate((k) => {
+    const raw = window.tavrixBridge ? window.tavrixBridge.storage.getItem(k) : window.localStorage.getItem(k)
+    return raw === null ? null : (JSON.parse(raw) as unknown)
+  }, key)
+}
+
+interface Ctx {
+  page: Page
+  mode: AppMode
+  openApp: (p?: string) => Promise<Frame>
+  signIn: (a?: string) => Promise<void>
+}
+
+/** Signed in as crew with `face` chosen, then at `path`. */
+async function at({ page, mode, openApp, signIn }: Ctx, path: string, face = FACE): Promise<Frame> {
+  await openApp('/')
+  await signIn('crew')
+  const view = await webViewOf(page, mode)
+  const groups = (await readStorage(view, 'workFace')) as { workface: { workFaceCode: string }[] }[]
+  const record = groups.flatMap((g) => g.workface).find((f) => f.workFaceCode === face)
+  await writeStorage(view, 'defaultWorkFace', record)
+  return openApp(path)
+}
+
+test.describe('equipment', () => {
+  test('lists every support, searches within the count and opens one support at a time', async ({ page, mode, openApp, signIn }) => {
+    const view = await at({ page, mode, openApp, signIn }, '/myEquipmentDetail')
+    await expect(view.locator('.van-nav-bar__title')).toHaveText('我的设备')
+    await expect(view.locator('.support')).toHaveCount(152)
+    await expect(view.locator('.support-tabs .van-tab').first()).toHaveText('1号')
+    // The first support opens by itself with both charts.
+    const first = view.locator('[data-support="1"]')
+    await expect(first.locator('[data-chart="pressure"] canvas').first()).toBeVisible()
+    await expect(first.locator('[data-chart="action"] canvas').first()).toBeVisible()
+    await expect(view.locator('.support-top__label').last()).toContainText(/立柱压力\d+(\.\d+)?MPa/)
+    await page.screenshot({ path: test.info().outputPath('supports.png') })
+
+    const toasts = await recordToasts(view)
+    await view.getByPlaceholder('请输入架号搜索').fill('160')
+    await view.getByRole('button', { name: '确定' }).click()
+    await expect.poll(toasts).toContain('总共152台支架，没有160号支架！')
+
+    await view.getByPlaceholder('请输入架号搜索').fill('81')
+    await view.getByRole('button', { name: '确定' }).click()
+    const target = view.locator('[data-support="81"]')
+    await expect(target.locator('[data-chart="action"] canvas').first()).toBeVisible()
+    await expect(target).toBeInViewport()
+    await expect(view.locator('.support-tabs .van-tab--active')).toHaveText('81号')
+    await expect(first.locator('canvas')).toHaveCount(0)
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: test.info().outputPath('support-81.png') })
+    await target.locator('[data-chart="action"]').evaluate((e) => window.scrollTo(0, e.getBoundingClientRect().top + window.scrollY - 330))
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: test.info().outputPath('support-81-actions.png') })
+
+    // A tap on the open support closes it; another tap opens it again.
+    await target.locator('.support__head').click()
+    await expect(target.locator('canvas')).toHaveCount(0)
+    await target.locator('.support__head').click()
+    await expect(target.locator('[data-chart="pressure"] canvas').first()).toBeVisible()
+
+    // A tab title scrolls to its support without opening it.
+    await view.locator('.support-tabs .van-tab', { hasText: /^84号$/ }).click()
+    await expect(view.locator('[data-support="84"]')).toBeInViewport()
+    await expect(view.locator('[data-support="84"] canvas')).toHaveCount(0)
+  })
+
+  test.describe('the grid opens the right view', () => {
+    for (const [type, type2, check] of [
+      ['1', '', 'shearer'],
+      ['2', '1', 'crusher'],
+      ['3', '', 'pumps'],
+    ] as const) {
+      test(`type ${type} type2 "${type2}" shows ${check}`, async ({ page, mode, openApp, signIn }) => {
+        const view = await at({ page, mode, openApp, signIn }, `/myEquipmentDetail?type=${type}&type2=${type2}`)
+        if (check === 'shearer') {
+          await expect(view.locator('.van-cell', { hasText: '当前速度' })).toContainText(/m\/min/)
+          await expect(view.locator('.shearer__arrows b')).toHaveText(/^\d+$/)
+        } else if (check === 'crusher') {
+          await expect(view.locator('[data-section="破碎机"] .subheading')).toContainText(/运行：\d+(\.\d+)?h；开机率：\d+(\.\d+)?%/)
+          await expect(view.locator('[data-section="破碎机"]')).toBeInViewport()
+        } else {
+          await expect(view.locator('[data-pump-group]')).toHaveCount(1)
+          await expect(view.locator('.group__pump').first()).toContainText('1#泵：')
+        }
+        await page.waitForTimeout(300)
+        await page.screenshot({ path: test.info().outputPath(`equipment-${check}.png`) })
+      })
+    }
+  })
+
+  test('the dashboard\'s equipment grid and state-monitoring links open the right view', async ({ page, mode, openApp, signIn }) => {
+    const view = await at({ page, mode, openApp, signIn }, '/')
+    await view.locator('[data-widget="myEquipment"] .van-grid-item', { hasText: '转载机' }).click()
+    await expect(view.locator('.van-tabs__nav .van-tab--active').first()).toHaveText('运输机')
+    await expect(view.locator('[data-section="转载机"]')).toBeInViewport()
+    await expect(view.locator('[data-section="转载机"] .subheading')).toContainText(/运行：[\d.]+h/)
+    await view.locator('.van-nav-bar__left').click()
+    await view.locator('[data-widget="myEquipment"] .van-grid-item', { hasText: '支架' }).click()
+    await expect(view.locator('.support')).toHaveCount(152)
+    await view.locator('.van-nav-bar__left').click()
+    await view.locator('[data-widget="statusMonitoring"] .widget-card__link').click()
+    await expect(view.locator('.van-nav-bar__title')).toHaveText('监控明细')
+    await expect(view.locator('[data-section="刮板机"] .subheading')).toContainText(/运行：[\d.]+h/)
+  })
+
+  test('state monitoring shows the conveyor train under its own title', async ({ page, mode, openApp, signIn }) => {
+    const view = await at({ page, mode, openApp, signIn }, '/statusMonitoringDetail')
+    await expect(view.locator('.van-nav-bar__title')).toHaveText('监控明细')
+    await expect(view.locator('.train__label')).toHaveCount(3)
+    await expect(view.locator('[data-section="刮板机"] .subheading')).toContainText(/运行：[\d.]+h/)
+    await expect(view.locator('.van-toast--loading')).toBeHidden()
+    await page.screenshot({ path: test.info().outputPath('status-monitoring.png') })
+    await view.evaluate(() => window.scrollTo(0, 900))
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: test.info().outputPath('status-monitoring-scrolled.png') })
+    // The section tabs stay in sight under the top bar.
+    await expect(view.locator('.van-tab', { hasText: '破碎机' })).toBeInViewport()
+    const tabsTop = await view.locator('.van-tabs__wrap').first().evaluate((e) => e.getBoundingClientRect().top)
+    const barBottom = await view.locator('.van-nav-bar').evaluate((e) => e.getBoundingClientRect().bottom)
+    expect(tabsTop).toBeGreaterThanOrEqual(barBottom - 1)
+  })
+
+  test('a stopped face shows still machines', async ({ page, mode, openApp, signIn }) => {
+    const view = await at({ page, mode, openApp, signIn }, '/myEquipmentDetail?type=1', STOPPED)
+    await expect(view.locator('.van-cell', { hasText: '运行状态' })).toContainText('停机')
+    await expect(view.locator('.shearer__arrows .lit')).toHaveCount(0)
+  })
+
+  test('the service log pages, filters by a suggested name and a date range, and opens a row', async ({ page, mode, openApp, signIn }) => {
+    const bodies: Record<string, unknown>[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('getAPPLogInfoByDateOrUser')) bodies.push(r.postDataJSON() as Record<string, unknown>)
+    })
+    const view = await at({ page, mode, openApp, signIn }, '/myEquipmentDetail?type=4')
+    await expect(view.locator('[data-log-row]')).toHaveCount(10)
+    expect(bodies[0]).toEqual({ startTime: null, endTime: null, pageSize: 10, pageNo: 1, userName: null })
+    await view.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
+    await expect(view.locator('[data-log-row]')).toHaveCount(20)
+    expect(bodies.at(-1)).toMatchObject({ pageNo: 2 })
+
+    await view.getByPlaceholder('请输入关键词').fill('王')
+    const suggestion = view.locator('.log-service__suggestion').first()
+    await expect(suggestion).toBeVisible()
+    await page.screenshot({ path: test.info().outputPath('log-suggestions.png') })
+    const name = (await suggestion.textContent())?.trim() ?? ''
+    await suggestion.click()
+    await expect(view.locator('.log-service__suggestion')).toHaveCount(0)
+    await expect.poll(() => bodies.at(-1)?.userName).toBe(name)
+    const row = view.locator('[data-log-row]').first()
+    await expect(row).toContainText(name)
+    await row.click()
+    await expect(view.locator('.van-popup--bottom .van-cell__title')).toContainText(name)
+    await expect(view.locator('.van-popup--bottom .van-cell__label')).not.toBeEmpty()
+    await page.screenshot({ path: test.info().outputPath('log-sheet.png') })
+    await view.locator('.van-overlay:visible').click()
+
+    // The last days of the current month, where the calendar opens.
+    await view.locator('.van-cell', { hasText: '选择日期区间' }).click()
+    const today = await view.evaluate(() => new Date().getDate())
+    // On the 1st the current month holds one day, and a range needs two.
+    test.skip(today === 1, 'the current month has a single day so far')
+    const first = Math.max(1, today - 2)
+    const month = view.locator('.van-calendar__month').last()
+    const day = (n: number) => month.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${n}(开始|结束)?$`) }).first()
+    await day(first).click()
+    await day(today).click()
+    await page.screenshot({ path: test.info().outputPath('log-calendar.png') })
+    await view.locator('.van-calendar__confirm').click()
+    await expect(view.locator('.van-cell', { hasText: '选择日期区间' })).toContainText(/\d+\/\d+ - \d+\/\d+/)
+    await expect.poll(() => bodies.at(-1)?.startTime).toMatch(/^\d+$/)
+    const last = bodies.at(-1) as { startTime: string; endTime: string; userName: string }
+    expect((Number(last.endTime) - Number(last.startTime) + 1) % 86_400_000).toBe(0)
+    expect(Number(last.endTime) - Number(last.startTime) + 1).toBe((today - first + 1) * 86_400_000)
+    expect(last.userName).toBe(name)
+    await expect(view.locator('.van-list__finished-text')).toBeVisible()
+  })
+})

@@ -1,0 +1,69 @@
+// Yesterday's sensor analyses of the warning centre, for any whole day asked: the phone's "yesterday" and
+// the server's may differ by time zone. A day the face did not produce answers without data.
+import { fmtDate, okA, parseTime } from '../../http'
+import { defineService } from '../../module'
+import { requestedFace } from '../../guards'
+import { T, Type, answersA } from '../../schema'
+import { dayPlan, valveOpenings } from '../deviceAnalysis/_faceDay'
+import { sensorFaults } from '../deviceAnalysis/_equipment'
+import { producingOn } from '../deviceAnalysis/_faces'
+import type { WorkFace } from '../../directory'
+
+/** Openings a day above which a safety valve counts as worn. */
+export const VALVE_LIMIT = 4
+
+const query = T.obj({ workFaceCode: Type.Optional(T.str(64)), startTime: T.time(), endTime: T.time() })
+
+type Analysis = (face: WorkFace, day: string, now: number) => Record<string, unknown>
+
+const ANALYSES: [string, Analysis][] = [
+  [
+    'getPressureAlert',
+    (face, day) => {
+      const bad = sensorFaults(face, day).pressure
+      return { uploadSize: face.supportCount, errorUploadSize: bad.length, supportNoWithStrokeReportCountDto: bad.map((no) => ({ no })) }
+    },
+  ],
+  [
+    // Listed in the same field as the pressure analysis, whose name already speaks of stroke reports.
+    'getStrokeAlert',
+    (face, day) => {
+      const bad = sensorFaults(face, day).stroke
+      return { uploadSize: face.supportCount, errorUploadSize: bad.length, supportNoWithStrokeReportCountDto: bad.map((no) => ({ no })) }
+    },
+  ],
+  [
+    'getPositionAlert',
+    (face, day) => {
+      const bad = sensorFaults(face, day).infrared
+      return { totalUploadSize: face.supportCount, errorSize: bad.length, supportInfraredShearerPosPercentList: bad.map((no) => ({ no })) }
+    },
+  ],
+  [
+    'getSafetyResultAlert',
+    (face, day, now) => {
+      const worn = valveOpenings(face, dayPlan(face, day), now).filter(([, n]) => n > VALVE_LIMIT)
+      return {
+        uploadSize: face.supportCount,
+        errorUploadSize: worn.length,
+        safetyResultDtoList: worn.map(([s, n]) => ({ supportNo: `ZJ:${s}`, openCount: n })),
+      }
+    },
+  ],
+]
+
+export default defineService({
+  id: 'dataPlatform.analyses',
+  routes(app, { db, now }) {
+    for (const [name, analyse] of ANALYSES) {
+      app.get(`/dataplatform/api/v1/product/${name}`, { schema: { querystring: query, response: answersA(Type.Unknown()) } }, async (request) => {
+        const face = requestedFace(db, request, request.query.workFaceCode ?? '')
+        const start = parseTime(request.query.startTime)
+        const at = now()
+        if (!face || start === null || start > at) return okA(null)
+        const day = fmtDate(start)
+        return okA(producingOn(face, day, at) ? analyse(face, day, at) : null)
+      })
+    }
+  },
+})
