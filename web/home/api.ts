@@ -3,9 +3,6 @@ import { serviceUrl } from '../core/services'
 
 type Query<K extends string> = Record<K, unknown>
 
-export const getInboxCount = (params: Query<'userId'>) =>
-  request({ url: serviceUrl('message', 'message/api/v1/inbox/count'), method: 'get', params })
-
 export const getCoalOutput = (params: Query<'workFaceCode' | 'start' | 'end'>) =>
   request({ url: serviceUrl('deviceAnalysis', 'deviceAnalysis/api/v1/statistic/workFace/coalOutput'), method: 'get', params })
 

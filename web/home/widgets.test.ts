@@ -7,12 +7,12 @@ import { setStorage } from '../core/storage'
 
 vi.mock('../core/ui', () => ({ toast: Object.assign(vi.fn(), { clear: vi.fn() }), dialog: { alert: vi.fn(() => Promise.resolve()) } }))
 vi.mock('../core/shift', async (original) => ({ ...(await original<typeof import('../core/shift')>()), getShiftCountToday: vi.fn() }))
-vi.mock('./api', () => ({ getInboxCount: vi.fn() }))
+vi.mock('../messages/api', () => ({ getUnreadLetterCount: vi.fn() }))
 vi.mock('../core/sessionApi', () => ({ getWorkFaces: vi.fn() }))
 
 const { toast } = await import('../core/ui')
 const { getShiftCountToday } = await import('../core/shift')
-const { getInboxCount } = await import('./api')
+const { getUnreadLetterCount } = await import('../messages/api')
 const { getWorkFaces } = await import('../core/sessionApi')
 const WorkingShift = (await import('./widgets/WorkingShift.vue')).default
 const TabbarNavBar = (await import('./components/TabbarNavBar.vue')).default
@@ -89,19 +89,19 @@ describe('the tab nav bar\'s message badge', () => {
   ])('%s', async (_name, answerWith, badge) => {
     setStorage('isLogin', true)
     setStorage('userInfo', { userId: 1001 })
-    vi.mocked(getInboxCount).mockImplementation(answerWith as never)
+    vi.mocked(getUnreadLetterCount).mockImplementation(answerWith as never)
     const w = mount(TabbarNavBar, { global: global() })
     await flushPromises()
-    expect(vi.mocked(getInboxCount)).toHaveBeenCalledWith({ userId: 1001 })
+    expect(vi.mocked(getUnreadLetterCount).mock.calls.at(-1)?.[0]).toEqual({ userId: 1001 })
     const shown = w.find('.van-badge')
     expect(shown.exists() ? shown.text() : null).toBe(badge)
   })
 
   it('asks nothing without a signed-in user', async () => {
-    vi.mocked(getInboxCount).mockClear()
+    vi.mocked(getUnreadLetterCount).mockClear()
     mount(TabbarNavBar, { global: global() })
     await flushPromises()
-    expect(vi.mocked(getInboxCount)).not.toHaveBeenCalled()
+    expect(vi.mocked(getUnreadLetterCount)).not.toHaveBeenCalled()
   })
 })
 

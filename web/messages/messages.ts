@@ -1,0 +1,78 @@
+// Letters and notices as the screens show them, read from what the message service sends.
+import dayjs from 'dayjs'
+import { num, obj, str, text, type Obj } from '../core/data'
+import { isOk } from '../core/envelope'
+import { getUnreadLetterCount } from './api'
+
+export const LETTER_READ = 2
+export const NOTICE_READ = 1
+
+export interface Letter {
+  inboxMessageId: string | number
+  subject: string
+  inboxMessageContent: string
+  createTime: string
+  inboxStatus: number
+}
+
+export interface Notice {
+  noticeId: string | number
+  noticeContent: string
+  noticePublishTime: string
+  noticeStatus: number
+}
+
+const idOf = (v: unknown): string | number => (typeof v === 'number' || typeof v === 'string' ? v : '')
+
+/** A letter row; one without an id cannot be opened or marked, so it is dropped. */
+export function readLetterRow(row: Obj): Letter | null {
+  const id = idOf(row.inboxMessageId)
+  if (id === '') return null
+  return {
+    inboxMessageId: id,
+    subject: text(row.subject),
+    inboxMessageContent: text(row.inboxMessageContent),
+    createTime: str(row.createTime),
+    inboxStatus: num(row.inboxStatus, 0) ?? 0,
+  }
+}
+
+export function readNoticeRow(row: Obj): Notice | null {
+  const id = idOf(row.noticeId)
+  if (id === '') return null
+  return {
+    noticeId: id,
+    noticeContent: text(row.noticeContent),
+    noticePublishTime: str(row.noticePublishTime),
+    noticeStatus: num(row.noticeStatus, 0) ?? 0,
+  }
+}
+
+/**
+ * The time of a row: its date before yesterday, "昨天" for yesterday, else by the time passed.
+ * The hour steps stop at "2小时前" whatever the hours, so earlier today reads the same as two hours ago.
+ */
+export function rowTime(time: string, now: Date = new Date()): string {
+  const t = dayjs(time)
+  if (!t.isValid()) return time === '' ? '--' : time
+  const today = dayjs(now).startOf('day')
+  if (t.isBefore(today.subtract(1, 'day'))) return time.slice(0, 10)
+  if (t.isBefore(today)) return '昨天'
+  const minutes = dayjs(now).diff(t, 'millisecond') / 60_000
+  if (minutes > 120) return '2小时前'
+  if (minutes > 60) return '1小时前'
+  if (minutes > 30) return '半小时前'
+  if (minutes > 5) return '5分钟前'
+  return '刚刚'
+}
+
+/** The number the home bar's letter badge shows: the unread letters, or 0 for none or any failure. */
+export async function unreadLetterBadge(userId: unknown, signal?: AbortSignal): Promise<number> {
+  try {
+    const body = await getUnreadLetterCount({ userId }, { signal })
+    if (!isOk(body, 'success')) return 0
+    return Math.max(0, num(obj(obj(body).data).count, 0) ?? 0)
+  } catch {
+    return 0
+  }
+}
