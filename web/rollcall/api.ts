@@ -1,0 +1,7 @@
+import { defineCall } from '../core/endpoints'
+import { serviceUrl } from '../core/services'
+
+export const getOrgChildren = defineCall<{ orgId: unknown }>({ key: 'user', method: 'get', path: 'user/api/v1/org/children' })
+
+/** The spreadsheet of roll-call results: fetched by the downloader, not by the request client. */
+export const rollCallDownloadUrl = (query: string): string => `${serviceUrl('rollCall', 'rollCall/api/v1/rollCallResult/download')}?${query}`
