@@ -1,7 +1,7 @@
 // The roll-call screen's rules, apart from its components.
 import dayjs from 'dayjs'
 import { objs, str, text, type Obj } from '../core/data'
-import type { Person } from '../core/shift'
+import { SHIFT_PLANS, type Person } from '../core/shift'
 
 /** A person's choice in a roll call: present (1), absent (0) or not yet chosen. */
 export type Choice = 0 | 1 | null
@@ -126,3 +126,9 @@ export function downloadQuery(f: HistoryFilter, workFaceCode: string): string {
 
 /** The file is named after the current time taken to the whole second. */
 export const resultFileName = (nowMs: number): string => `${Math.floor(nowMs / 1000) * 1000}.xlsx`
+
+/** The shift menu: the "all" entry (an empty plan id), then the three shifts. */
+export const shiftOptions = (allText: string): { text: string; value: string }[] => [
+  { text: allText, value: '' },
+  ...SHIFT_PLANS.map((p) => ({ text: p.planName, value: p.planId })),
+]
