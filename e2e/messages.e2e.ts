@@ -1,5 +1,5 @@
 import type { Frame } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, test, webViewOf } from './fixtures'
 import { apiAs } from './peopleKit'
 
 const unreadCount = async (api: Awaited<ReturnType<typeof apiAs>>) =>
@@ -63,7 +63,7 @@ test.describe('letters and notices', () => {
     await expect(same.locator('.van-badge--dot')).toHaveCount(0)
   })
 
-  test('a detail opened without an item shows the empty page', async ({ openApp, signIn }) => {
+  test('a detail opened without an item, or reloaded, shows the empty page', async ({ page, mode, openApp, signIn }) => {
     await openApp('/')
     await signIn('demo')
     for (const path of ['/letterDetails', '/noticeDetails']) {
@@ -71,6 +71,15 @@ test.describe('letters and notices', () => {
       await expect(view.locator('.empty-page')).toBeAttached()
       await expect(view.locator('.message-details .van-cell')).toHaveCount(0)
     }
+    let view = await openApp('/letterAndNotice')
+    await view.locator('[data-test="letter"]').first().click()
+    await expect(view.locator('.message-details .van-cell')).toHaveCount(1)
+    // The web app alone starts again (in the host, its web view), as a token renewal reloads it.
+    await view.evaluate(() => window.location.reload())
+    view = await webViewOf(page, mode)
+    await expect(view.locator('.message-details')).toBeVisible()
+    await expect(view.locator('.empty-page')).toBeAttached()
+    await expect(view.locator('.message-details .van-cell')).toHaveCount(0)
   })
 
   test('a letter whose marking fails still opens and stays unread', async ({ page, openApp, signIn }) => {

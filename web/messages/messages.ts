@@ -1,6 +1,7 @@
 // Letters and notices as the screens show them, read from what the message service sends.
 import dayjs from 'dayjs'
-import { num, obj, str, text, type Obj } from '../core/data'
+import type { HistoryState } from 'vue-router'
+import { isObj, num, obj, str, text, type Obj } from '../core/data'
 import { isOk } from '../core/envelope'
 import { getUnreadLetterCount } from './api'
 
@@ -75,4 +76,16 @@ export async function unreadLetterBadge(userId: unknown, signal?: AbortSignal): 
   } catch {
     return 0
   }
+}
+
+// An item handed to a detail screen rides in the history state, marked with this run of the app: after a
+// reload the browser keeps the state, but the detail shows its empty page as when opened without an item.
+const RUN = Math.random().toString(36).slice(2)
+
+export const handOver = (key: 'letter' | 'notice', item: Letter | Notice): HistoryState => ({ [key]: { ...item }, run: RUN })
+
+export function takeOver(key: 'letter' | 'notice', state: unknown): Obj | null {
+  const s = obj(state)
+  const item = s[key]
+  return s.run === RUN && isObj(item) ? item : null
 }
