@@ -259,3 +259,24 @@ export const S = {
   /** pageNum / pageSize as most list routes take them. */
   pageProps: (): Record<string, JsonSchema> => ({ pageNum: { type: 'integer', minimum: 1, maximum: 100000 }, pageSize: { type: 'integer', minimum: 1, maximum: 500 } }),
 }
+
+// ---------- filters ----------
+
+/** The conditions of a WHERE clause and their bound parameters, for filters whose fields may be left out. */
+export class Where {
+  private readonly parts: string[] = []
+  readonly params: unknown[] = []
+
+  /** Adds the condition (its "?" bound to the values) when `applies`. */
+  when(applies: boolean, condition: string, ...values: unknown[]): this {
+    if (applies) {
+      this.parts.push(condition)
+      this.params.push(...values)
+    }
+    return this
+  }
+
+  get sql(): string {
+    return this.parts.length === 0 ? '1' : this.parts.join(' AND ')
+  }
+}

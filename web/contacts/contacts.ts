@@ -1,5 +1,6 @@
 // The organisation tree and recent contacts of the directory, as kept in the local store.
 import { arr, isObj, num, objs, str, text, type Obj } from '../core/data'
+import { idOf } from '../core/workFaces'
 
 export interface OrgNode {
   childOrgId: string | number
@@ -22,8 +23,6 @@ export interface Contact {
 }
 
 export const MAX_RECENT = 5
-
-const idOf = (v: unknown): string | number | null => (typeof v === 'number' || typeof v === 'string' ? v : null)
 
 export function readOrgNodes(v: unknown): OrgNode[] {
   return objs(v).flatMap((o: Obj) => {

@@ -1,5 +1,6 @@
 // Knowledge documents, their attachments and industry news, read from what the book service sends.
 import { arr, num, obj, str, text, type Obj } from '../core/data'
+import { idOf } from '../core/workFaces'
 
 export const DOCUMENT_TYPES = [
   { text: '全部类型', value: 0 }, { text: '采煤机', value: 1 }, { text: '支架', value: 2 }, { text: '刮板机', value: 3 },
@@ -23,8 +24,8 @@ export interface KnowledgeDocument {
 }
 
 export function readDocument(row: Obj): KnowledgeDocument | null {
-  const id = row.documentId
-  if (typeof id !== 'number' && typeof id !== 'string') return null
+  const id = idOf(row.documentId)
+  if (id === null) return null
   return {
     documentId: id,
     documentTitle: text(row.documentTitle),
@@ -80,8 +81,8 @@ export interface NewsItem {
 export function readNewsItems(data: unknown): NewsItem[] {
   return arr(data).flatMap((v) => {
     const row = obj(v)
-    const id = row.documentId
-    if (typeof id !== 'number' && typeof id !== 'string') return []
+    const id = idOf(row.documentId)
+    if (id === null) return []
     const pictures = arr(row.documentAccessories).filter((a): a is string => typeof a === 'string' && a !== '').slice(0, 3)
     return [{ documentId: id, documentTitle: text(row.documentTitle), pictures, date: text(str(row.createTime).split(' ')[0]) }]
   })

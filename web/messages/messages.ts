@@ -3,6 +3,7 @@ import dayjs from 'dayjs'
 import type { HistoryState } from 'vue-router'
 import { isObj, num, obj, str, text, type Obj } from '../core/data'
 import { isOk } from '../core/envelope'
+import { idOf } from '../core/workFaces'
 import { getUnreadLetterCount } from './api'
 
 export const LETTER_READ = 2
@@ -23,12 +24,10 @@ export interface Notice {
   noticeStatus: number
 }
 
-const idOf = (v: unknown): string | number => (typeof v === 'number' || typeof v === 'string' ? v : '')
-
 /** A letter row; one without an id cannot be opened or marked, so it is dropped. */
 export function readLetterRow(row: Obj): Letter | null {
   const id = idOf(row.inboxMessageId)
-  if (id === '') return null
+  if (id === null || id === '') return null
   return {
     inboxMessageId: id,
     subject: text(row.subject),
@@ -40,7 +39,7 @@ export function readLetterRow(row: Obj): Letter | null {
 
 export function readNoticeRow(row: Obj): Notice | null {
   const id = idOf(row.noticeId)
-  if (id === '') return null
+  if (id === null || id === '') return null
   return {
     noticeId: id,
     noticeContent: text(row.noticeContent),

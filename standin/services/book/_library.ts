@@ -1,5 +1,5 @@
 // Knowledge documents with their attached files, and industry news with pictures.
-import { fmtTime, rng } from '../../http'
+import { Where, fmtTime, rng } from '../../http'
 import type { Db } from '../../module'
 
 export const libraryMigrations = [
@@ -146,29 +146,14 @@ export interface DocumentFilter {
 }
 
 export function publishedQuery(f: DocumentFilter): { sql: string; params: unknown[] } {
-  const where = ['status = 1']
-  const params: unknown[] = []
-  if (f.title !== '') {
-    where.push('instr(title, ?) > 0')
-    params.push(f.title)
-  }
-  if (f.type !== null) {
-    where.push('type = ?')
-    params.push(f.type)
-  }
-  if (f.creatorName !== '') {
-    where.push('instr(creator_name, ?) > 0')
-    params.push(f.creatorName)
-  }
-  if (f.from !== '') {
-    where.push('substr(create_time, 1, 10) >= ?')
-    params.push(f.from)
-  }
-  if (f.to !== '') {
-    where.push('substr(create_time, 1, 10) <= ?')
-    params.push(f.to)
-  }
-  return { sql: `${DOC_SELECT} WHERE ${where.join(' AND ')} ORDER BY create_time DESC, id DESC`, params }
+  const where = new Where()
+    .when(true, 'status = 1')
+    .when(f.title !== '', 'instr(title, ?) > 0', f.title)
+    .when(f.type !== null, 'type = ?', f.type)
+    .when(f.creatorName !== '', 'instr(creator_name, ?) > 0', f.creatorName)
+    .when(f.from !== '', 'substr(create_time, 1, 10) >= ?', f.from)
+    .when(f.to !== '', 'substr(create_time, 1, 10) <= ?', f.to)
+  return { sql: `${DOC_SELECT} WHERE ${where.sql} ORDER BY create_time DESC, id DESC`, params: where.params }
 }
 
 export const authorQuery = (creatorId: number) => ({ sql: `${DOC_SELECT} WHERE creator_id = ? ORDER BY create_time DESC, id DESC`, params: [creatorId] })

@@ -1,6 +1,6 @@
 // Stored roll-call results: one row per day, face, shift plan and person.
 import { getUser, getWorkFace, orgChain, orgSubtreeIds, userWorkFaces, type UserRow } from '../../directory'
-import { addDays, fmtDate, fmtTime, rng } from '../../http'
+import { Where, addDays, fmtDate, fmtTime, rng } from '../../http'
 import type { Db } from '../../module'
 import { producingOn } from '../deviceAnalysis/_faces'
 import { SHIFT_PLANS, type ShiftPlanSeed } from './_crews'
@@ -133,43 +133,22 @@ export interface Filter {
 
 /** The WHERE clause and its bound parameters for a filter. */
 export function filterQuery(db: Db, f: Filter): { sql: string; params: unknown[] } {
-  const where = ['workface_code IN (SELECT value FROM json_each(?))']
-  const params: unknown[] = [JSON.stringify(f.faceCodes)]
-  if (f.userName !== '') {
-    where.push('instr(user_name, ?) > 0')
-    params.push(f.userName)
-  }
-  if (f.orgId !== null) {
-    where.push('user_org_id IN (SELECT value FROM json_each(?))')
-    params.push(JSON.stringify(orgSubtreeIds(db, f.orgId)))
-  }
-  if (f.planId !== '') {
-    where.push('plan_id = ?')
-    params.push(f.planId)
-  }
-  if (f.status !== null) {
-    where.push('status = ?')
-    params.push(f.status)
-  }
-  if (f.from !== '') {
-    where.push('roll_date >= ?')
-    params.push(f.from)
-  }
-  if (f.to !== '') {
-    where.push('roll_date <= ?')
-    params.push(f.to)
-  }
-  if (f.submitterId !== null) {
-    where.push('submitter_id = ?')
-    params.push(f.submitterId)
-  }
+  const where = new Where()
+    .when(true, 'workface_code IN (SELECT value FROM json_each(?))', JSON.stringify(f.faceCodes))
+    .when(f.userName !== '', 'instr(user_name, ?) > 0', f.userName)
+    .when(f.orgId !== null, 'user_org_id IN (SELECT value FROM json_each(?))', f.orgId === null ? '' : JSON.stringify(orgSubtreeIds(db, f.orgId)))
+    .when(f.planId !== '', 'plan_id = ?', f.planId)
+    .when(f.status !== null, 'status = ?', f.status)
+    .when(f.from !== '', 'roll_date >= ?', f.from)
+    .when(f.to !== '', 'roll_date <= ?', f.to)
+    .when(f.submitterId !== null, 'submitter_id = ?', f.submitterId)
   const planOrder = `CASE plan_id ${SHIFT_PLANS.map((_, i) => `WHEN ? THEN ${i}`).join(' ')} ELSE 9 END`
   return {
     sql: `SELECT id, user_id AS userId, user_name AS userName, roll_date AS rollCallDate, plan_id AS planId, plan_name AS planName,
         status AS rollCallStatus, reason, workface_code AS workFaceCode, submitter_name AS submitterName
-      FROM roll_calls WHERE ${where.join(' AND ')}
+      FROM roll_calls WHERE ${where.sql}
       ORDER BY roll_date DESC, ${planOrder}, user_org_id, user_id`,
-    params: [...params, ...SHIFT_PLANS.map((p) => p.planId)],
+    params: [...where.params, ...SHIFT_PLANS.map((p) => p.planId)],
   }
 }
 
