@@ -116,3 +116,73 @@ async function downloaded(page: Page, mode: string, start: () => Promise<void>):
   const [download] = await Promise.all([page.waitForEvent('download'), start()])
   return download.suggestedFilename()
 }
+
+test.describe('knowledge filters', () => {
+  test('type, author, date and title filters send what they say, and an empty search says 暂无数据', async ({ page, openApp, signIn }) => {
+    await openApp('/')
+    await signIn('demo')
+    const asked: URL[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/book/api/v1/document/page')) asked.push(new URL(r.url()))
+    })
+    const view = await openApp('/knowledge')
+    await expect(cards(view).first()).toBeVisible()
+    // Every page until the end, each once.
+    await expect.poll(async () => {
+      await cards(view).last().scrollIntoViewIfNeeded()
+      return view.getByText('没有更多了').isVisible()
+    }, { timeout: 15_000 }).toBe(true)
+    const total = await cards(view).count()
+    expect(asked.map((u) => u.searchParams.get('pageNum'))).toEqual(Array.from({ length: Math.ceil(total / 10) }, (_, i) => String(i + 1)))
+    expect(asked[0].searchParams.has('documentType')).toBe(false)
+
+    const last = () => asked.at(-1)!.searchParams
+    await view.locator('.van-dropdown-menu__title').filter({ hasText: '全部类型' }).click()
+    await view.locator('.van-dropdown-item__option').filter({ visible: true }).filter({ hasText: /^其他$/ }).click()
+    await expect.poll(() => last().get('documentType')).toBe('1000')
+    await expect(cards(view).first()).toBeVisible()
+    await view.locator('.van-dropdown-menu__title').filter({ hasText: '其他' }).click()
+    await view.locator('.van-dropdown-item__option').filter({ visible: true }).filter({ hasText: /^全部类型$/ }).click()
+    await expect.poll(() => last().has('documentType') ? 'sent' : 'left out').toBe('left out')
+
+    await view.getByPlaceholder('请输入文章作者').fill('张振华')
+    await expect.poll(() => last().get('creatorName')).toBe('张振华')
+    await expect(cards(view).first()).toContainText('作者：张振华')
+
+    await view.getByPlaceholder('请选择日期').click()
+    const calendar = view.locator('.van-calendar').filter({ visible: true })
+    await calendar.locator('.van-calendar__confirm').click()
+    await expect.poll(() => last().get('createTimeStart')).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    const before = asked.length
+    await view.getByLabel('清除日期').click()
+    await expect.poll(() => asked.length).toBe(before + 1)
+    expect([last().get('createTimeStart'), last().get('createTimeEnd')]).toEqual(['', ''])
+
+    await view.getByLabel('搜索标题').click()
+    await view.getByPlaceholder('请输入文章标题').fill('没有这样的标题')
+    await view.getByText('搜索', { exact: true }).click()
+    await expect(view.getByText('暂无数据')).toBeVisible()
+    await expect(view.getByText('没有更多了')).toBeVisible()
+    expect(last().get('documentTitle')).toBe('没有这样的标题')
+  })
+
+  test('the supplier page shows its form and neutral placeholders, and sends nothing', async ({ page, openApp, signIn }) => {
+    await openApp('/')
+    await signIn('demo')
+    const view = await openApp('/contact-supplier')
+    await expect(view.getByPlaceholder('请选择设备类型')).toBeVisible()
+    const sent: string[] = []
+    page.on('request', (r) => {
+      if (r.frame() === view) sent.push(r.url())
+    })
+    await view.getByPlaceholder('请选择设备类型').click()
+    await view.locator('.van-picker__confirm').filter({ visible: true }).click()
+    await expect(view.getByPlaceholder('请选择设备类型')).toHaveValue('设备类型0')
+    await view.getByRole('button', { name: '查找' }).click()
+    for (const label of ['设备类别：', '设备厂家：', '设备型号：', '销售：', '售后：', '区域负责人：']) {
+      await expect(view.locator('.van-cell').filter({ hasText: label })).toContainText('--')
+    }
+    await expect(view.locator('.van-cell').filter({ hasText: /1\d{10}/ })).toHaveCount(0)
+    expect(sent).toEqual([])
+  })
+})
