@@ -185,3 +185,36 @@ test.describe('roll call', () => {
     expect(sent).toBe(0)
   })
 })
+
+test.describe('roll-call history', () => {
+  test('the organisation chooser loads each level as it is chosen; with an organisation, everybody\'s submissions are asked for', async ({ page, openApp, signIn }) => {
+    await openApp('/')
+    await signIn('demo')
+    const view = await openApp('/signIn')
+    const asked: URL[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('rollCallResult/page')) asked.push(new URL(r.url()))
+    })
+    await view.getByRole('tab', { name: '历史' }).click()
+    const history = view.locator('.history')
+    await expect(history.locator('[data-test="record"]').first()).toBeVisible({ timeout: 15_000 })
+
+    await history.getByRole('button', { name: '查询' }).click()
+    await expect.poll(() => asked.at(-1)?.searchParams.get('submitterId')).toBe('1001')
+
+    await history.getByPlaceholder('请选择组织机构').click()
+    const chooser = view.locator('.van-cascader')
+    for (const name of ['东川煤业公司', '东坡煤矿', '综采一队']) await chooser.locator('.van-cascader__option').filter({ hasText: name }).filter({ visible: true }).click()
+    await expect(history.getByPlaceholder('请选择组织机构')).toHaveValue('东川煤业公司/东坡煤矿/综采一队')
+    await expect(chooser).toBeHidden()
+    await history.getByRole('button', { name: '查询' }).click()
+    await expect.poll(() => asked.at(-1)?.searchParams.get('orgId')).toBe('10111')
+    expect(asked.at(-1)?.searchParams.get('submitterId')).toBe('')
+    await expect(history.locator('[data-test="record"]').first()).toBeVisible({ timeout: 15_000 })
+
+    await history.getByRole('button', { name: '重置' }).click()
+    await expect(history.locator('[data-test="record"]')).toHaveCount(0)
+    await expect(history.getByText('点击选择日期区间')).toBeVisible()
+    await expect(history.getByPlaceholder('请选择组织机构')).toHaveValue('')
+  })
+})
