@@ -1,4 +1,5 @@
 // Knowledge documents with their attached files, and industry news with pictures.
+import { crc32 } from 'node:zlib'
 import { Where, fmtTime, rng } from '../../http'
 import type { Db } from '../../module'
 
@@ -72,12 +73,13 @@ const JPEG = Buffer.from(
   'base64',
 )
 
-/** The bytes of an attachment by its kind. Office files are generated on first download (see documents.ts). */
+/** The bytes of an attachment by its kind. Spreadsheets are made on their first download (see documents.ts). */
 export function attachmentBytes(name: string, title: string): Buffer {
   const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase()
   if (ext === 'pdf') return pdfBytes(title)
   if (ext === 'jpg') return JPEG
   if (ext === 'txt') return Buffer.from(`${title}\n\n本文件为${title}的文字说明。\n`, 'utf8')
+  if (ext === 'docx') return docxBytes(title)
   return Buffer.alloc(0)
 }
 
@@ -256,4 +258,51 @@ export function newsInfo(db: Db, id: number) {
 
 export function newsPictureExists(db: Db, address: string): boolean {
   return db.prepare('SELECT 1 FROM news_pictures WHERE address = ?').get(address) !== undefined
+}
+
+/** A minimal word-processing file (one paragraph), as an uncompressed zip of the three parts it needs. */
+export function docxBytes(title: string): Buffer {
+  const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+  const parts: [string, string][] = [
+    ['[Content_Types].xml', '<?xml version="1.0" encoding="UTF-8" standalone="yes"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/></Types>'],
+    ['_rels/.rels', '<?xml version="1.0" encoding="UTF-8" standalone="yes"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="word/document.xml"/></Relationships>'],
+    ['word/document.xml', `<?xml version="1.0" encoding="UTF-8" standalone="yes"?><w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body><w:p><w:r><w:t>${esc(title)}</w:t></w:r></w:p></w:body></w:document>`],
+  ]
+  const locals: Buffer[] = []
+  const centrals: Buffer[] = []
+  let offset = 0
+  for (const [name, text] of parts) {
+    const nameBytes = Buffer.from(name, 'utf8')
+    const data = Buffer.from(text, 'utf8')
+    const crc = crc32(data)
+    const local = Buffer.alloc(30)
+    local.writeUInt32LE(0x04034b50, 0)
+    local.writeUInt16LE(20, 4)
+    local.writeUInt16LE(0x0800, 6)
+    local.writeUInt32LE(crc, 14)
+    local.writeUInt32LE(data.length, 18)
+    local.writeUInt32LE(data.length, 22)
+    local.writeUInt16LE(nameBytes.length, 26)
+    const central = Buffer.alloc(46)
+    central.writeUInt32LE(0x02014b50, 0)
+    central.writeUInt16LE(20, 4)
+    central.writeUInt16LE(20, 6)
+    central.writeUInt16LE(0x0800, 8)
+    central.writeUInt32LE(crc, 16)
+    central.writeUInt32LE(data.length, 20)
+    central.writeUInt32LE(data.length, 24)
+    central.writeUInt16LE(nameBytes.length, 28)
+    central.writeUInt32LE(offset, 42)
+    locals.push(local, nameBytes, data)
+    centrals.push(central, nameBytes)
+    offset += local.length + nameBytes.length + data.length
+  }
+  const directory = Buffer.concat(centrals)
+  const end = Buffer.alloc(22)
+  end.writeUInt32LE(0x06054b50, 0)
+  end.writeUInt16LE(parts.length, 8)
+  end.writeUInt16LE(parts.length, 10)
+  end.writeUInt32LE(directory.length, 12)
+  end.writeUInt32LE(offset, 16)
+  return Buffer.concat([...locals, directory, end])
 }

@@ -1,3 +1,5 @@
+import ExcelJS from 'exceljs'
+import JSZip from 'jszip'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { bearer, signIn, startTestServer, type TestServer } from '../../testkit'
 
@@ -81,7 +83,7 @@ describe('attachments', () => {
   const download = (documentId: number, documentAccessory: string, token = demo) =>
     bearer(t.app, token, { method: 'GET', url: '/book/api/v1/document/accessory/download', query: { documentId: String(documentId), documentAccessory } })
 
-  it('streams a file with its length and type, and a spreadsheet that is one', async () => {
+  it('streams a file with its length and type; spreadsheets and documents are real ones', async () => {
     const docs = (await published()).list.filter((d) => d.documentAccessories.length > 0)
     const kinds = new Set(docs.flatMap((d) => d.documentAccessories.map((a) => a.slice(a.lastIndexOf('.') + 1))))
     expect(kinds).toEqual(new Set(['pdf', 'xlsx', 'docx', 'jpg', 'txt']))
@@ -93,7 +95,13 @@ describe('attachments', () => {
     expect(pdf.rawPayload.subarray(0, 5).toString()).toBe('%PDF-')
     const xlsxDoc = docs.find((d) => d.documentAccessories.some((a) => a.endsWith('.xlsx')))!
     const xlsx = await download(xlsxDoc.documentId, xlsxDoc.documentAccessories.find((a) => a.endsWith('.xlsx'))!)
-    expect(xlsx.rawPayload.subarray(0, 2).toString()).toBe('PK')
+    const sheet = new ExcelJS.Workbook()
+    await sheet.xlsx.load(xlsx.rawPayload as unknown as ArrayBuffer)
+    expect(sheet.worksheets[0].getCell('A1').value).toBe('项目')
+    const docxDoc = docs.find((d) => d.documentAccessories.some((a) => a.endsWith('.docx')))!
+    const docx = await download(docxDoc.documentId, docxDoc.documentAccessories.find((a) => a.endsWith('.docx'))!)
+    const zip = await JSZip.loadAsync(docx.rawPayload)
+    expect(await zip.file('word/document.xml')?.async('string')).toContain((docxDoc as unknown as { documentTitle: string }).documentTitle)
   })
 
   it('answers 404 for an attachment of another document, or of a draft of someone else', async () => {

@@ -38,7 +38,7 @@ function ownDocument(db: Db, userId: number, id: number | string): DocumentRow {
   return doc
 }
 
-async function officeBytes(name: string, title: string): Promise<Buffer> {
+async function spreadsheetBytes(name: string, title: string): Promise<Buffer> {
   const book = new ExcelJS.Workbook()
   const sheet = book.addWorksheet('附表')
   sheet.addRow(['项目', '内容'])
@@ -117,8 +117,8 @@ export default defineService({
         const name = request.query.documentAccessory.slice(request.query.documentAccessory.lastIndexOf('/') + 1)
         const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase()
         let content = found.content
-        if (content.length === 0 && (ext === 'xlsx' || ext === 'docx')) {
-          content = await officeBytes(name, doc.documentTitle)
+        if (content.length === 0 && ext === 'xlsx') {
+          content = await spreadsheetBytes(name, doc.documentTitle)
           storeAccessoryContent(db, found.id, content)
         }
         return reply
