@@ -295,14 +295,15 @@ test.describe('the home dashboard', () => {
     const ctx = { page, mode, openApp, signIn }
     const view = await dashboard(ctx)
     const shift = view.locator('[data-widget="workingShift"]')
-    await shift.locator('.van-tab').nth(1).click()
+    // The middle shift of today is left open for a roll call, so the night shift is the one with people.
+    await shift.locator('.van-tab').nth(2).click()
     await shift.locator('.shift__names:visible').click()
-    await expect(view.locator('.home-shift .van-tab--active')).toHaveText('中班')
+    await expect(view.locator('.home-shift .van-tab--active')).toHaveText('晚班')
     await expect(view.locator('.home-shift .van-tab')).toHaveText(['早班', '中班', '晚班'])
     await expect(view.getByText('加载完毕！')).toBeVisible()
     const total = await view.evaluate(() => {
       const q = new URLSearchParams(window.location.hash.split('?')[1])
-      return (JSON.parse(q.get('classList') ?? '[]') as { total: number }[])[1].total
+      return (JSON.parse(q.get('classList') ?? '[]') as { total: number }[])[2].total
     })
     await expect(view.locator('.home-shift .van-tab__panel:visible tbody tr')).toHaveCount(total)
     await page.screenshot({ path: test.info().outputPath('home-shift.png') })

@@ -229,3 +229,24 @@ export function dateRange(from: string, to: string): string[] {
   for (let i = 0; i <= n; i++) out.push(addDays(from, i))
   return out
 }
+
+// ---------- filters ----------
+
+/** The conditions of a WHERE clause and their bound parameters, for filters whose fields may be left out. */
+export class Where {
+  private readonly parts: string[] = []
+  readonly params: unknown[] = []
+
+  /** Adds the condition (its "?" bound to the values) when `applies`. */
+  when(applies: boolean, condition: string, ...values: unknown[]): this {
+    if (applies) {
+      this.parts.push(condition)
+      this.params.push(...values)
+    }
+    return this
+  }
+
+  get sql(): string {
+    return this.parts.length === 0 ? '1' : this.parts.join(' AND ')
+  }
+}

@@ -14,6 +14,8 @@ const PUBLIC = [
   'GET /downloads/:file',
   'GET /qrcode/privacy.html',
   'GET /qrcode/download.html',
+  // The file server of the news pictures.
+  'GET /bookfiles/news/:id/:file',
 ]
 
 const key = (r: RouteInfo): string => `${r.method} ${r.url}`

@@ -1,6 +1,6 @@
-import { placeholder, type ScreenRoute, tabPlaceholder } from '../core/routeKit'
+import type { ScreenRoute } from '../core/routeKit'
 
 export const contactsRoutes = [
-  { path: '/addressList', name: 'AddressList', title: '通讯录', keepAlive: true, screen: tabPlaceholder },
-  { path: '/addressList/peopleList', name: 'PeopleList', title: '通讯录列表', screen: placeholder },
+  { path: '/addressList', name: 'AddressList', title: '通讯录', keepAlive: true, screen: () => import('./AddressList.vue') },
+  { path: '/addressList/peopleList', name: 'PeopleList', title: '通讯录列表', screen: () => import('./PeopleList.vue') },
 ] as const satisfies readonly ScreenRoute[]

@@ -85,6 +85,18 @@ describe('the paged list', () => {
     expect(state.finished.value).toBe(true)
   })
 
+  it('clears the rows, drops the answer on its way and asks nothing until reloaded', async () => {
+    const pending = deferred<unknown>()
+    const fetch = vi.fn(() => pending.promise)
+    const { state } = list(fetch)
+    state.onLoad()
+    state.clear()
+    pending.resolve(ok({ list: [{ a: 1 }], isLastPage: false }))
+    await flush()
+    state.onLoad()
+    expect([state.list.value, state.finished.value, state.loading.value, fetch.mock.calls.length]).toEqual([[], true, false, 1])
+  })
+
   it.each<['finish' | 'error', boolean, boolean]>([
     ['finish', true, false],
     ['error', false, true],

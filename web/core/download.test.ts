@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DownloadState, TavrixBridge } from './bridge/contract'
 import { createFakeBridge } from './bridge/fake'
-import { downloadPercent, downloadWithWaiting } from './download'
+import { downloadAndOpen, downloadPercent, downloadWithWaiting } from './download'
 
 describe('downloadPercent', () => {
   it.each<[string, number, number, number]>([
@@ -71,5 +71,53 @@ describe('downloadWithWaiting', () => {
     })
     await expect(downloadWithWaiting(bridge, 'nonsense', { filename: 'a' }, titles)).rejects.toThrow()
     expect(ui.closed()).toBe(1)
+  })
+})
+
+describe('downloadAndOpen', () => {
+  afterEach(() => {
+    delete window.tavrixBridge
+    vi.useRealTimers()
+  })
+
+  const d = { url: 'http://x/file?id=1', filename: '1766570401000.xlsx', titles }
+
+  it('sends the token in the header only, tells the outcome and opens the file 1000 ms later', async () => {
+    vi.useFakeTimers()
+    const bridge = createFakeBridge()
+    bridge.storage.setItem('tokenInfo', JSON.stringify({ access_token: 'tok-123' }))
+    recordingUi(bridge)
+    bridge.scriptDownload([{ state: 'requested' }, { state: 'finished', status: 200, path: '' }])
+    const create = vi.spyOn(bridge.downloader, 'create')
+    const open = vi.spyOn(bridge.runtime, 'openFile')
+    window.tavrixBridge = bridge
+    const told: string[] = []
+    await downloadAndOpen(d, (m) => told.push(m))
+    const [url, options] = create.mock.calls[0]
+    expect(url).toBe('http://x/file?id=1')
+    expect(options).toMatchObject({ headers: { Authorization: 'bearer tok-123' }, retry: 3, priority: 5 })
+    expect(told).toEqual(['附件下载成功'])
+    expect(open).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(open).toHaveBeenCalledWith('_doc/1766570401000.xlsx')
+  })
+
+  it.each<[string, (b: ReturnType<typeof createFakeBridge>) => void, string[]]>([
+    ['another status', (b) => b.scriptDownload([{ state: 'finished', status: 404, path: '' }]), ['附件下载失败']],
+    ['a download that cannot start', (b) => Object.assign(b.downloader, { create: () => { throw new TypeError('bad') } }), ['下载失败']],
+    ['a file no viewer opens', (b) => {
+      b.scriptDownload([{ state: 'finished', status: 200, path: '' }])
+      Object.assign(b.runtime, { openFile: () => Promise.reject(new Error('no viewer')) })
+    }, ['附件下载成功', '文件打开失败']],
+  ])('tells of %s', async (_n, script, expected) => {
+    vi.useFakeTimers()
+    const bridge = createFakeBridge()
+    recordingUi(bridge)
+    script(bridge)
+    window.tavrixBridge = bridge
+    const told: string[] = []
+    await downloadAndOpen(d, (m) => told.push(m))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(told).toEqual(expected)
   })
 })

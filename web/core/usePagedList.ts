@@ -98,6 +98,8 @@ export interface PagedList<Row> {
   reload: (keepRows?: boolean) => void
   /** Pull-to-refresh: like reload, ending the refresh when page 1 is handled. */
   refresh: () => void
+  /** Empties the list and asks for nothing until the next reload; answers still on their way are dropped. */
+  clear: () => void
 }
 
 /** One paged list over the kit's List and PullRefresh. */
@@ -185,6 +187,17 @@ export function usePagedList<Row = Obj>(options: PagedListOptions<Row>): PagedLi
     reload(true)
   }
 
+  function clear(): void {
+    cancel()
+    list.value = []
+    total.value = 0
+    nextPage = 1
+    error.value = false
+    loading.value = false
+    refreshing.value = false
+    finished.value = true
+  }
+
   if (getCurrentScope()) onScopeDispose(cancel)
-  return { list, loading, finished, error, refreshing, total, onLoad, reload, refresh }
+  return { list, loading, finished, error, refreshing, total, onLoad, reload, refresh, clear }
 }

@@ -1,5 +1,5 @@
-import { placeholder, type ScreenRoute } from '../core/routeKit'
+import type { ScreenRoute } from '../core/routeKit'
 
 export const rollcallRoutes = [
-  { path: '/signIn', name: 'SignIn', title: '签到点名', screen: placeholder },
+  { path: '/signIn', name: 'SignIn', title: '签到点名', screen: () => import('./SignIn.vue') },
 ] as const satisfies readonly ScreenRoute[]
