@@ -11,13 +11,7 @@ const modules = import.meta.glob<Record<string, unknown>>(['../**/api.ts', '../*
  * Calls declared ahead of their routes, which the roll-call service is still to get. Each entry must still
  * be declared by some module; remove it when its route lands.
  */
-const AWAITING_ROUTES = new Set([
-  'POST /rollCall/api/v1/rollCallResult/add',
-  'GET /rollCall/api/v1/rollCallResult/page',
-  'POST /rollCall/api/v1/rollCallResult/additionalRecording',
-  'GET /user/api/v1/org/user/page',
-  'GET /user/api/v1/org/group/user/page',
-])
+const AWAITING_ROUTES = new Set<string>([])
 
 /** Path parameters compare by position, not by name. */
 const routeKey = (method: string, path: string) => `${method.toUpperCase()} ${path.replace(/:[A-Za-z_]\w*/g, ':')}`
