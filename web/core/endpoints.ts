@@ -6,7 +6,10 @@ import { serviceUrl, type ServiceKey } from './services'
 export interface CallSpec {
   key: ServiceKey
   method: 'get' | 'post'
-  /** Below the key's base URL, without a leading slash, e.g. "flow/api/v1/process/processInstance/handle". */
+  /**
+   * Below the key's base URL, without a leading slash, e.g. "flow/api/v1/process/processInstance/handle".
+   * A `{name}` segment is filled from the call's `name` parameter, encoded, and that parameter is not sent otherwise.
+   */
   path: string
   /** Where the call's object goes: the query (default for get) or the JSON body (default for post). */
   send?: 'query' | 'body'
@@ -31,15 +34,36 @@ export function defineCall<P = Record<string, unknown>, R = unknown>(
   const { read, ...rest } = spec
   const send = rest.send ?? (rest.method === 'get' ? 'query' : 'body')
   const call = async (params: P, options: CallOptions = {}): Promise<R> => {
+    const { path, rest: sent } = fillPath(rest.path, params)
     const body = await request({
-      url: serviceUrl(rest.key, rest.path),
+      url: serviceUrl(rest.key, path),
       method: rest.method,
-      ...(send === 'query' ? { params: params as Record<string, unknown> } : { data: params }),
+      ...(send === 'query' ? { params: sent as Record<string, unknown> } : { data: sent }),
       signal: options.signal,
     })
     return read ? read(body) : (body as R)
   }
   return Object.assign(call, { spec: Object.freeze({ ...rest, send }) })
+}
+
+const PLACEHOLDER = /\{(\w+)\}/g
+
+/**
+ * Fills a path's `{name}` segments from the parameters and leaves the others to be sent.
+ * A missing, empty or dot-only value would address another route, so it is refused before anything is sent.
+ */
+export function fillPath<P>(template: string, params: P): { path: string; rest: unknown } {
+  const names = [...template.matchAll(PLACEHOLDER)].map((m) => m[1])
+  if (names.length === 0) return { path: template, rest: params }
+  const source: Record<string, unknown> = params !== null && typeof params === 'object' ? { ...params } : {}
+  const path = template.replace(PLACEHOLDER, (_whole, name: string) => {
+    const value = source[name]
+    const str = typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+    if (str === '' || str === '.' || str === '..') throw new Error(`path parameter "${name}" is missing`)
+    return encodeURIComponent(str)
+  })
+  for (const name of names) delete source[name]
+  return { path, rest: source }
 }
 
 /** Every declared call among a module's exports (for the route check). */

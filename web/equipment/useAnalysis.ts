@@ -31,7 +31,7 @@ export function useAnalysis() {
 
   async function loadFaces(): Promise<void> {
     try {
-      const body = await getMineFaces(readDefaultWorkFace()?.mineOrgCode ?? '')
+      const body = await getMineFaces({ mineOrgCode: readDefaultWorkFace()?.mineOrgCode ?? '' })
       const list = readFaces(body)
       if (list) faces.value = list
       else report(body)
@@ -43,7 +43,7 @@ export function useAnalysis() {
   async function chooseFace(f: FaceChoice): Promise<void> {
     face.value = f
     try {
-      const body = await getNodesData(f.workfaceCode)
+      const body = await getNodesData({ workfaceCode: f.workfaceCode })
       const next = readTree(body, uuid)
       if (next) tree.value = next
       else report(body)
