@@ -25,8 +25,10 @@ export function buildAccessPie(data: { sum: number; levels: number[] }): ECharts
         type: 'pie',
         radius: ['50%', '70%'],
         center: ['34%', '50%'],
-        label: { formatter: '{c}' },
-        labelLine: { length: 10 },
+        // In a phone-wide chart the room left of the ring is narrower than the default truncation allows,
+        // which blanked the count of a slice on the left; a short second segment keeps it inside the chart.
+        label: { formatter: '{c}', overflow: 'none' },
+        labelLine: { length: 10, length2: 4 },
         data: LEVELS.map((l, i) => ({ name: l.label, value: data.levels[i] ?? 0 })),
       },
     ],
