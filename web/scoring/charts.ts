@@ -47,7 +47,8 @@ function trendTooltip(params: TooltipComponentFormatterCallbackParams): string {
 
 /** One group's daily scores; the full-screen variant adds the tooltip. */
 export function buildGradeTrend(group: TrendGroup, { fullScreen }: BuildContext): EChartsOption {
-  const days = group.series[0]?.points.map(([d]) => d) ?? []
+  // The days of every series, in date order: a data point missing a day must not hide another's score on it.
+  const days = [...new Set(group.series.flatMap((s) => s.points.map(([d]) => d)))].sort()
   const option: EChartsOption = {
     title: { text: `${group.groupName}传感器评分`, left: 'center', top: '2%', textStyle: { fontSize: 14 } },
     legend: { bottom: '4%', type: 'scroll', data: group.series.map((s) => s.name) },

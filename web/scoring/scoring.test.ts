@@ -134,4 +134,15 @@ describe('chart settings', () => {
     expect(html).toContain('时间：2026-03-09')
     expect(html).toContain('&#60;b&#62;压力&#60;/b&#62;：90分')
   })
+
+  it('keeps on the axis the days of every data point, also those the first one lacks', () => {
+    const group = {
+      groupName: '采煤机',
+      series: [
+        { name: 'a', points: [['2026-03-10', 80]] as [string, unknown][] },
+        { name: 'b', points: [['2026-03-09', 70], ['2026-03-10', 75]] as [string, unknown][] },
+      ],
+    }
+    expect(buildGradeTrend(group, { fullScreen: false }).xAxis).toMatchObject({ type: 'category', data: ['2026-03-09', '2026-03-10'] })
+  })
 })
