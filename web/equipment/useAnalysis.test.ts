@@ -8,6 +8,7 @@ vi.mock('./api', () => ({ getMineFaces: vi.fn(), getNodesData: vi.fn(), getAnaly
 const { toast } = await import('../core/ui')
 const api = await import('./api')
 const { useAnalysis } = await import('./useAnalysis')
+const { setStorage } = await import('../core/storage')
 
 const tree = (sysName: string) => ({ code: 1000, data: [{ sysName, sysCode: sysName, namespace: 'ns', systemDataPoints: [], deviceModels: [] }] })
 
@@ -21,6 +22,29 @@ function held(body: unknown) {
     })
   return { call, release: () => release() }
 }
+
+describe('the faces of the mine', () => {
+  beforeEach(() => {
+    vi.mocked(toast).mockReset()
+    vi.mocked(api.getMineFaces).mockReset().mockResolvedValue({ code: 1000, data: { workfaceInfo: [{ workfaceName: '12106', workfaceCode: 'DP-12106' }] } })
+    window.localStorage.clear()
+  })
+
+  it('are asked for the mine of the default face', async () => {
+    setStorage('defaultWorkFace', { workFaceCode: 'DP-12106', workFaceName: '12106', mineOrgCode: '10111' })
+    const a = effectScope().run(() => useAnalysis())!
+    await a.loadFaces()
+    expect(api.getMineFaces).toHaveBeenCalledWith({ mineOrgCode: '10111' })
+    expect(a.faces.value).toEqual([{ workfaceName: '12106', workfaceCode: 'DP-12106' }])
+  })
+
+  it('are not asked for, and nothing is said, without a default face', async () => {
+    const a = effectScope().run(() => useAnalysis())!
+    await a.loadFaces()
+    expect(api.getMineFaces).not.toHaveBeenCalled()
+    expect(toast).not.toHaveBeenCalled()
+  })
+})
 
 describe('choosing a face', () => {
   beforeEach(() => vi.mocked(toast).mockReset())

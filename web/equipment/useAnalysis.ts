@@ -33,8 +33,11 @@ export function useAnalysis() {
   const treeLoad = useLoad((signal, workfaceCode: string) => getNodesData({ workfaceCode }, { signal }))
 
   async function loadFaces(): Promise<void> {
+    // Without a default face there is no mine to ask about: the picker stays empty, with no false network alarm.
+    const mineOrgCode = readDefaultWorkFace()?.mineOrgCode ?? ''
+    if (mineOrgCode === '') return
     try {
-      const body = await getMineFaces({ mineOrgCode: readDefaultWorkFace()?.mineOrgCode ?? '' })
+      const body = await getMineFaces({ mineOrgCode })
       const list = readFaces(body)
       if (list) faces.value = list
       else report(body)
