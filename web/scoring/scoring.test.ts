@@ -68,6 +68,7 @@ describe('abnormalSupports', () => {
     ['{}', []],
     ['not json', []],
     ['{"count":{"a":0,"2.5":0,"4":"0"}}', []],
+    ['{"count":{"":0," 3":0,"1e1":0,"-2":0,"08":0}}', [8]],
     [null, []],
   ])('%j → %j', (detail, expected) => {
     expect(abnormalSupports(detail)).toEqual(expected)
