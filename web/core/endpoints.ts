@@ -26,15 +26,22 @@ export interface Call<P, R> {
 
 const PATH_PARAM = /:([A-Za-z_]\w*)/g
 
-function fillPath(path: string, params: unknown): { path: string; rest: unknown } {
-  if (!path.includes(':')) return { path, rest: params }
-  const rest: Record<string, unknown> = { ...(params as Record<string, unknown> | undefined) }
-  const filled = path.replace(PATH_PARAM, (_m, name: string) => {
-    const value = rest[name]
-    delete rest[name]
-    return encodeURIComponent(value === undefined || value === null ? '' : String(value as string | number))
+/**
+ * Fills a path's ":name" segments from the parameters and leaves the others to be sent.
+ * A missing, empty or dot-only value would address another route, so it is refused before anything is sent.
+ */
+export function fillPath<P>(template: string, params: P): { path: string; rest: unknown } {
+  const names = [...template.matchAll(PATH_PARAM)].map((m) => m[1])
+  if (names.length === 0) return { path: template, rest: params }
+  const source: Record<string, unknown> = params !== null && typeof params === 'object' ? { ...params } : {}
+  const path = template.replace(PATH_PARAM, (_whole, name: string) => {
+    const value = source[name]
+    const str = typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+    if (str === '' || str === '.' || str === '..') throw new Error(`path parameter "${name}" is missing`)
+    return encodeURIComponent(str)
   })
-  return { path: filled, rest: Object.keys(rest).length > 0 ? rest : undefined }
+  for (const name of names) if (name !== undefined) delete source[name]
+  return { path, rest: Object.keys(source).length > 0 ? source : undefined }
 }
 
 /**

@@ -55,15 +55,13 @@ export const updateOperatorTotalInfo = defineCall<{ workFaceCode: string; cutCou
 
 
 
-export const getMineFaces = (mineOrgCode: string) =>
-  defineCall<Record<string, never>>({ key: 'code', method: 'get', path: `ManagerSystem/BaseData/${encodeURIComponent(mineOrgCode)}` })({})
+export const getMineFaces = defineCall<{ mineOrgCode: string }>({ key: 'code', method: 'get', path: 'ManagerSystem/BaseData/:mineOrgCode' })
 
-export const getNodesData = (workfaceCode: string) =>
-  defineCall<Record<string, never>>({
-    key: 'code',
-    method: 'get',
-    path: `ManagerSystem/SystemManager/APPStatisticalAnalysis/getNodesData/${encodeURIComponent(workfaceCode)}`,
-  })({})
+export const getNodesData = defineCall<{ workfaceCode: string }>({
+  key: 'code',
+  method: 'get',
+  path: 'ManagerSystem/SystemManager/APPStatisticalAnalysis/getNodesData/:workfaceCode',
+})
 
 export const getAnalysisData = defineCall<{ nodes: unknown[]; detail: { startTime: number; endTime: number; maxSizePerNode: number } }>({
   key: 'history',

@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { toast } from '../core/ui'
+import { useLoad } from '../core/useLoad'
 import { answered, errorBody, refusalText } from '../core/envelope'
 import { NETWORK_TEXT } from '../core/useWrite'
 import { uuid } from '../core/uuid'
@@ -28,10 +29,15 @@ export function useAnalysis() {
   const busy = ref(false)
 
   const columns = computed(() => pickerColumns(tree.value))
+  // Only the tree of the face chosen last may be shown, whatever order the answers come in.
+  const treeLoad = useLoad((signal, workfaceCode: string) => getNodesData({ workfaceCode }, { signal }))
 
   async function loadFaces(): Promise<void> {
+    // Without a default face there is no mine to ask about: the picker stays empty, with no false network alarm.
+    const mineOrgCode = readDefaultWorkFace()?.mineOrgCode ?? ''
+    if (mineOrgCode === '') return
     try {
-      const body = await getMineFaces(readDefaultWorkFace()?.mineOrgCode ?? '')
+      const body = await getMineFaces({ mineOrgCode })
       const list = readFaces(body)
       if (list) faces.value = list
       else report(body)
@@ -42,14 +48,14 @@ export function useAnalysis() {
 
   async function chooseFace(f: FaceChoice): Promise<void> {
     face.value = f
-    try {
-      const body = await getNodesData(f.workfaceCode)
-      const next = readTree(body, uuid)
-      if (next) tree.value = next
-      else report(body)
-    } catch (e) {
-      report(errorBody(e))
+    const body = await treeLoad.run(f.workfaceCode)
+    if (body === undefined) {
+      if (treeLoad.error.value) report(errorBody(treeLoad.error.value))
+      return
     }
+    const next = readTree(body, uuid)
+    if (next) tree.value = next
+    else report(body)
   }
 
   /** Whether the picker may open; otherwise the reason is shown. */

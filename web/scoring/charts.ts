@@ -25,8 +25,10 @@ export function buildAccessPie(data: { sum: number; levels: number[] }): ECharts
         type: 'pie',
         radius: ['50%', '70%'],
         center: ['34%', '50%'],
-        label: { formatter: '{c}' },
-        labelLine: { length: 10 },
+        // In a phone-wide chart the room left of the ring is narrower than the default truncation allows,
+        // which blanked the count of a slice on the left; a short second segment keeps it inside the chart.
+        label: { formatter: '{c}', overflow: 'none' },
+        labelLine: { length: 10, length2: 4 },
         data: LEVELS.map((l, i) => ({ name: l.label, value: data.levels[i] ?? 0 })),
       },
     ],
@@ -45,7 +47,8 @@ function trendTooltip(params: TooltipComponentFormatterCallbackParams): string {
 
 /** One group's daily scores; the full-screen variant adds the tooltip. */
 export function buildGradeTrend(group: TrendGroup, { fullScreen }: BuildContext): EChartsOption {
-  const days = group.series[0]?.points.map(([d]) => d) ?? []
+  // The days of every series, in date order: a data point missing a day must not hide another's score on it.
+  const days = [...new Set(group.series.flatMap((s) => s.points.map(([d]) => d)))].sort()
   const option: EChartsOption = {
     title: { text: `${group.groupName}传感器评分`, left: 'center', top: '2%', textStyle: { fontSize: 14 } },
     legend: { bottom: '4%', type: 'scroll', data: group.series.map((s) => s.name) },

@@ -68,6 +68,7 @@ describe('abnormalSupports', () => {
     ['{}', []],
     ['not json', []],
     ['{"count":{"a":0,"2.5":0,"4":"0"}}', []],
+    ['{"count":{"":0," 3":0,"1e1":0,"-2":0,"08":0}}', [8]],
     [null, []],
   ])('%j → %j', (detail, expected) => {
     expect(abnormalSupports(detail)).toEqual(expected)
@@ -133,5 +134,16 @@ describe('chart settings', () => {
     const html = formatter([{ name: '2026-03-09', seriesName: '<b>压力</b>', value: ['2026-03-09', 90], color: '#1890ff' }])
     expect(html).toContain('时间：2026-03-09')
     expect(html).toContain('&#60;b&#62;压力&#60;/b&#62;：90分')
+  })
+
+  it('keeps on the axis the days of every data point, also those the first one lacks', () => {
+    const group = {
+      groupName: '采煤机',
+      series: [
+        { name: 'a', points: [['2026-03-10', 80]] as [string, unknown][] },
+        { name: 'b', points: [['2026-03-09', 70], ['2026-03-10', 75]] as [string, unknown][] },
+      ],
+    }
+    expect(buildGradeTrend(group, { fullScreen: false }).xAxis).toMatchObject({ type: 'category', data: ['2026-03-09', '2026-03-10'] })
   })
 })

@@ -118,9 +118,9 @@ export function abnormalSupports(gradeDetail: unknown): number[] {
   }
   const count = obj(obj(parsed).count)
   return Object.entries(count)
-    .filter(([, v]) => v === 0)
+    // Only keys written as whole numbers name a support: "", " 3" or "1e1" would show a support that is not there.
+    .filter(([k, v]) => v === 0 && /^\d+$/.test(k))
     .map(([k]) => Number(k))
-    .filter((n) => Number.isInteger(n))
     .sort((a, b) => a - b)
 }
 

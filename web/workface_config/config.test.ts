@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readFaceConfig } from './config'
+import { openingTab, readFaceConfig } from './config'
 
 const answer = (data: unknown, code = 1) => ({ code, success: code === 1, message: '', data })
 
@@ -30,5 +30,21 @@ describe('readFaceConfig', () => {
     const c = readFaceConfig(answer({ heatingValueConfig: { x: 1 }, equipmentInformationDto: 'x', groupDataPointConfigDtoList: 'x' }))!
     expect(new Set([...c.geology, ...c.device].map((r) => r.shown))).toEqual(new Set(['--']))
     expect(c.groups).toEqual([])
+  })
+})
+
+describe('openingTab', () => {
+  it.each<[unknown, unknown, number]>([
+    [2, '1', 2],
+    [null, '1', 1],
+    [undefined, ['2'], 2],
+    [7, '1', 1],
+    ['2', '1', 1],
+    [null, 'x', 0],
+    [null, '3', 0],
+    [null, '-1', 0],
+    [null, '1.5', 0],
+  ])('stored %j with actionType %j opens tab %i', (stored, actionType, tab) => {
+    expect(openingTab(stored, actionType)).toBe(tab)
   })
 })

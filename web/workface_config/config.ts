@@ -154,3 +154,12 @@ export function readItem(query: Record<string, unknown>): ConfigItem {
   if (query.value2 !== undefined) item.value2 = one(query.value2)
   return item
 }
+
+/** The tab to open: the stored one when it is a tab, else the query's `actionType`, else the first. */
+export function openingTab(stored: unknown, actionType: unknown): number {
+  const tab = (v: unknown) => {
+    const n = num(Array.isArray(v) ? v[0] : v)
+    return n !== null && Number.isInteger(n) && n >= 0 && n <= 2 ? n : null
+  }
+  return (typeof stored === 'number' ? tab(stored) : null) ?? tab(actionType) ?? 0
+}

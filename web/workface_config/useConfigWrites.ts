@@ -1,6 +1,6 @@
 import { toast } from '../core/ui'
 import { refusalText } from '../core/envelope'
-import { useWrite } from '../core/useWrite'
+import { useWrite, type Write } from '../core/useWrite'
 import { getBridge } from '../core/bridge'
 import { readDefaultWorkFace } from '../core/workFaces'
 import { updateBaseConfig, updateDataPoint } from './api'
@@ -17,13 +17,19 @@ export interface ConfigWrites {
 }
 
 export function useConfigWrites(): ConfigWrites {
-  const items = useWrite()
-  const points = useWrite()
+  // One request in flight per row or point: a second tap on the same one sends nothing, but flipping
+  // another switch while the first is on its way must not be dropped.
+  const writes = new Map<string, Write>()
+  const writeOf = (key: string): Write => {
+    let w = writes.get(key)
+    if (!w) writes.set(key, (w = useWrite()))
+    return w
+  }
   const face = () => readDefaultWorkFace()?.workFaceCode ?? ''
 
   async function saveItem(updateType: string, updateValue: string | number, apply: () => void, restore: () => void): Promise<boolean> {
     apply()
-    const r = await items.run(() => updateBaseConfig({ workFaceCode: face(), updateType, updateValue }))
+    const r = await writeOf(`item:${updateType}`).run(() => updateBaseConfig({ workFaceCode: face(), updateType, updateValue }))
     if (r.ok) {
       toast(refusalText(r.body, '修改成功'))
       return true
@@ -34,7 +40,7 @@ export function useConfigWrites(): ConfigWrites {
 
   async function switchPoint(dataPoint: string, on: boolean, apply: () => void, restore: () => void, reload: () => void): Promise<boolean> {
     apply()
-    const r = await points.run(() => updateDataPoint({ workFaceCode: face(), dataPoint, dataPointStatus: on ? 1 : 0 }))
+    const r = await writeOf(`point:${dataPoint}`).run(() => updateDataPoint({ workFaceCode: face(), dataPoint, dataPointStatus: on ? 1 : 0 }))
     if (!r.ok) {
       restore()
       return false
