@@ -9,6 +9,10 @@ async function find(openApp: (p?: string) => Promise<Frame>, signIn: (a?: string
   return view
 }
 
+// Parsing a handler attribute, even in the sanitiser's inert document, makes Chromium report it against the
+// page's content policy; that report is no execution (the dialogs and navigations below would show one).
+const PARSED_HANDLER = /Executing inline event handler violates the following Content Security Policy/
+
 /** Fails the test on any dialog, and records every navigation away from the app. */
 function watchActiveContent(page: Page): { dialogs: string[]; navigations: string[] } {
   const seen = { dialogs: [] as string[], navigations: [] as string[] }
@@ -38,7 +42,8 @@ test.describe('discover and industry news', () => {
     await expect(items).toHaveCount(3)
   })
 
-  test('a news item shows its content with its pictures, and none of its active content runs', async ({ page, openApp, signIn }) => {
+  test('a news item shows its content with its pictures, and none of its active content runs', async ({ page, openApp, signIn, allowConsoleErrors }) => {
+    allowConsoleErrors(PARSED_HANDLER)
     const seen = watchActiveContent(page)
     await find(openApp, signIn)
     // Items 1 to 5 carry a script, an event handler, a javascript: link, a click handler and a frame in turn.
@@ -69,7 +74,8 @@ test.describe('discover and industry news', () => {
       ['an https link', '<a href="https://example.com/n">更多</a>', /^<a href="https:\/\/example\.com\/n" rel="noopener noreferrer" target="_blank">更多<\/a>$/],
     ]
     for (const [name, content, clean] of CASES) {
-      test(`removes or keeps ${name}`, async ({ page, openApp, signIn }) => {
+      test(`removes or keeps ${name}`, async ({ page, openApp, signIn, allowConsoleErrors }) => {
+        allowConsoleErrors(PARSED_HANDLER)
         const seen = watchActiveContent(page)
         await openApp('/')
         await signIn('demo')
