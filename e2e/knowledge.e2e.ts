@@ -166,6 +166,28 @@ test.describe('knowledge filters', () => {
     expect(last().get('documentTitle')).toBe('没有这样的标题')
   })
 
+  test('a title typed and left by a tap beside the box is sent with the next load, not at once', async ({ page, openApp, signIn }) => {
+    await openApp('/')
+    await signIn('demo')
+    const asked: URL[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/book/api/v1/document/page')) asked.push(new URL(r.url()))
+    })
+    const view = await openApp('/knowledge')
+    await expect(cards(view).first()).toBeVisible()
+    await view.getByLabel('搜索标题').click()
+    await view.getByPlaceholder('请输入文章标题').fill('采煤机')
+    const before = asked.length
+    await view.locator('.van-overlay').filter({ visible: true }).click({ position: { x: 180, y: 500 } })
+    await expect(view.getByPlaceholder('请输入文章标题')).toBeHidden()
+    await page.waitForTimeout(800)
+    expect(asked.length).toBe(before)
+    await view.locator('.van-dropdown-menu__title').filter({ hasText: '全部类型' }).click()
+    await view.locator('.van-dropdown-item__option').filter({ visible: true }).filter({ hasText: /^采煤机$/ }).click()
+    await expect.poll(() => asked.at(-1)?.searchParams.get('documentType')).toBe('1')
+    expect(asked.at(-1)!.searchParams.get('documentTitle')).toBe('采煤机')
+  })
+
   test('the supplier page shows its form and neutral placeholders, and sends nothing', async ({ page, openApp, signIn }) => {
     await openApp('/')
     await signIn('demo')

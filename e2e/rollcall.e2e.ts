@@ -186,6 +186,26 @@ test.describe('roll call', () => {
   })
 })
 
+test.describe('roll call with odd people', () => {
+  test('a person sent without a name or staff number shows -- in the table and in the search sheet', async ({ page, openApp, signIn }) => {
+    const odd = { code: 1, success: true, message: '', data: { list: [{ userId: 9001, userName: null, userAccount: 5.5 }, { userId: 9002, userName: '', userAccount: {} }] } }
+    await page.route('**/user/api/v1/org/user/page**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(odd) }))
+    await page.route('**/user/api/v1/org/group/user/page**', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ ...odd, data: { list: [{ userId: 9003, userName: '' }] } }) }))
+    await openApp('/')
+    await signIn('demo')
+    const view = await openApp('/signIn')
+    const rows = view.locator('.roll-call [data-test="person"]')
+    await expect(rows).toHaveCount(2)
+    const cells = await rows.evaluateAll((els) => els.map((e) => [...e.querySelectorAll('td')].slice(0, 2).map((td) => td.textContent?.trim())))
+    expect(cells).toEqual([['--', '5.5'], ['--', '--']])
+    await view.locator('.roll-call').getByPlaceholder('请输入姓名').fill('x')
+    await view.locator('.roll-call').getByRole('button', { name: '查询' }).click()
+    // The name, a dash and the staff number, each missing.
+    await expect(view.locator('.people-sheet__item')).toHaveText(['--' + '-' + '--'])
+  })
+})
+
 test.describe('roll-call history', () => {
   test('the organisation chooser loads each level as it is chosen; with an organisation, everybody\'s submissions are asked for', async ({ page, openApp, signIn }) => {
     await openApp('/')
