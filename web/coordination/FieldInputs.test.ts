@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import { readFields, type FieldValue } from './fields'
+import dayjs from 'dayjs'
+import { dateTimeText, latestTimeOfDay, readFields, type FieldValue } from './fields'
 import FieldInputs from './components/FieldInputs.vue'
 
 const FIELDS = readFields([
@@ -54,5 +55,26 @@ describe('the typed inputs of a form', () => {
     await inputs[1].setValue('机尾')
     expect(values.value.slice(0, 2)).toEqual(['机头', '机尾'])
     w.unmount()
+  })
+})
+
+describe('the date-and-time picker capped at the moment the screen opened', () => {
+  const opened = dayjs('2026-12-24 15:07:30')
+  it.each([
+    [['2026', '12', '23'], ['23', '59'], '2026-12-23 23:59'],
+    [['2026', '12', '24'], ['15', '07'], '2026-12-24 15:07'],
+    [['2026', '12', '24'], ['18', '30'], '2026-12-24 15:07'],
+    [['2027', '01', '01'], ['00', '00'], '2026-12-24 15:07'],
+    [[], [], '2026-12-24 15:07'],
+  ])('%j %j is written as %s', (date, time, text) => {
+    expect(dateTimeText(date, time, opened)).toBe(text)
+  })
+
+  it.each([
+    [['2026', '12', '24'], '15:07:30'],
+    [['2026', '12', '23'], '23:59:59'],
+    [['2020', '06', '01'], '23:59:59'],
+  ])('offers times of day on %j up to %s', (date, latest) => {
+    expect(latestTimeOfDay(date, opened)).toBe(latest)
   })
 })
