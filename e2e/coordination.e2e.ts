@@ -162,6 +162,10 @@ test('demo assigns a task, crew fills every input, keeps a draft and submits, de
   view = await openApp('/task/allocationCopy')
   await expect(view.locator('.card', { hasText: name }).first()).toContainText('通过')
   await shot(page, 'task-list')
+  await view.locator('.card', { hasText: name }).first().click()
+  await expect(view.locator('.van-nav-bar__title')).toHaveText(name)
+  await expect(view.getByText('机头段')).toBeVisible()
+  await shot(page, 'task-progress')
 })
 
 test('"独立" with two people makes one task each; the last approver refuses another', async ({ server, openApp, signIn }) => {
@@ -273,6 +277,7 @@ test('crew sends a report to demo, demo reviews it and the detail shows the opin
   await view.getByRole('menuitem', { name: '汇报' }).click()
   await openRow(view, '班组日报')
   await expect(view.getByText('1350')).toBeVisible()
+  await expect(view.locator('.van-nav-bar__title')).toHaveText('班组日报')
   await view.getByPlaceholder('请输入审批意见').fill('产量达标')
   await shot(page, 'report-review')
   await view.getByRole('button', { name: '通过' }).click()

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import dayjs from 'dayjs'
 import { dateTimeText, latestTimeOfDay, readFields, type FieldValue } from './fields'
 import FieldInputs from './components/FieldInputs.vue'
@@ -76,5 +76,25 @@ describe('the date-and-time picker capped at the moment the screen opened', () =
     [['2020', '06', '01'], '23:59:59'],
   ])('offers times of day on %j up to %s', (date, latest) => {
     expect(latestTimeOfDay(date, opened)).toBe(latest)
+  })
+})
+
+describe('the date-and-time picker on the screen', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('offers on the day the screen opened no hour or minute after that moment', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 11, 24, 15, 7, 30))
+    const { w } = host()
+    await w.find('input[placeholder="点击选择时间"]').trigger('click')
+    await nextTick()
+    document.querySelectorAll<HTMLElement>('.van-picker-group .van-tab')[1]?.click()
+    await nextTick()
+    const pickers = document.querySelectorAll('.van-picker-group .van-tab__panel .van-picker')
+    const columns = () => pickers[pickers.length - 1]?.querySelectorAll('.van-picker-column') ?? []
+    const texts = (c: Element | undefined) => Array.from(c?.querySelectorAll('.van-picker-column__item') ?? []).map((e) => e.textContent)
+    expect(texts(columns()[0]).at(-1)).toBe('15时')
+    expect(texts(columns()[1]).at(-1)).toBe('07分')
+    w.unmount()
   })
 })
