@@ -405,3 +405,18 @@ test('the older task list filters by its popup, and the sample screens show thei
   }
   await shot(page, 'my-initiate')
 })
+
+test('a lost node list still leaves the detail of a report and of a task on screen', async ({ page, openApp, signIn }) => {
+  await openApp('/')
+  await signIn('crew')
+  const detail = { processName: '班组日报', processInstanceStatus: 1, processSubmitterName: '赵永强', processCreateTime: '2026-12-20 08:00:00', processInstanceNodeFormList: [{ formLabel: '当班产量', formValue: '1350' }] }
+  await page.route('**/flow/api/v1/process/processInstance/node**', (route) => route.abort())
+  await page.route('**/flow/api/v1/process/processInstance/task/info**', (route) => route.fulfill({ json: { code: 1, success: true, data: detail } }))
+  let view = await openApp('/detail/report?processInstanceId=1')
+  await expect(view.locator('.van-toast__text')).toHaveText('汇报详情数据获取失败')
+  await expect(view.getByText('1350')).toBeVisible()
+  await expect(view.getByText('正处于审批中！')).toBeVisible()
+  view = await openApp('/task/detailCopy?processInstanceId=1')
+  await expect(view.locator('.van-nav-bar__title')).toHaveText('班组日报')
+  await expect(view.getByText('1350')).toBeVisible()
+})
