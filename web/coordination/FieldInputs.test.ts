@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import dayjs from 'dayjs'
-import { dateTimeText, latestTimeOfDay, readFields, type FieldValue } from './fields'
+import { readFields, type FieldValue } from './fields'
 import FieldInputs from './components/FieldInputs.vue'
 
 const FIELDS = readFields([
@@ -58,27 +57,6 @@ describe('the typed inputs of a form', () => {
   })
 })
 
-describe('the date-and-time picker capped at the moment the screen opened', () => {
-  const opened = dayjs('2026-12-24 15:07:30')
-  it.each([
-    [['2026', '12', '23'], ['23', '59'], '2026-12-23 23:59'],
-    [['2026', '12', '24'], ['15', '07'], '2026-12-24 15:07'],
-    [['2026', '12', '24'], ['18', '30'], '2026-12-24 15:07'],
-    [['2027', '01', '01'], ['00', '00'], '2026-12-24 15:07'],
-    [[], [], '2026-12-24 15:07'],
-  ])('%j %j is written as %s', (date, time, text) => {
-    expect(dateTimeText(date, time, opened)).toBe(text)
-  })
-
-  it.each([
-    [['2026', '12', '24'], '15:07:30'],
-    [['2026', '12', '23'], '23:59:59'],
-    [['2020', '06', '01'], '23:59:59'],
-  ])('offers times of day on %j up to %s', (date, latest) => {
-    expect(latestTimeOfDay(date, opened)).toBe(latest)
-  })
-})
-
 describe('the date-and-time picker on the screen', () => {
   afterEach(() => vi.useRealTimers())
 
@@ -88,13 +66,15 @@ describe('the date-and-time picker on the screen', () => {
     const { w } = host()
     await w.find('input[placeholder="点击选择时间"]').trigger('click')
     await nextTick()
-    document.querySelectorAll<HTMLElement>('.van-picker-group .van-tab')[1]?.click()
-    await nextTick()
-    const pickers = document.querySelectorAll('.van-picker-group .van-tab__panel .van-picker')
-    const columns = () => pickers[pickers.length - 1]?.querySelectorAll('.van-picker-column') ?? []
+    const picker = document.querySelectorAll('.van-popup .van-picker')
+    const columns = picker[picker.length - 1]?.querySelectorAll('.van-picker-column') ?? []
     const texts = (c: Element | undefined) => Array.from(c?.querySelectorAll('.van-picker-column__item') ?? []).map((e) => e.textContent)
-    expect(texts(columns()[0]).at(-1)).toBe('15时')
-    expect(texts(columns()[1]).at(-1)).toBe('07分')
+    expect(document.body.textContent).toContain('选择年月日时分')
+    expect(columns).toHaveLength(5)
+    expect(texts(columns[0])[0]).toBe('2020年')
+    expect(texts(columns[0]).at(-1)).toBe('2026年')
+    expect(texts(columns[3]).at(-1)).toBe('15时')
+    expect(texts(columns[4]).at(-1)).toBe('07分')
     w.unmount()
   })
 })

@@ -1,6 +1,5 @@
 // The typed form fields of a template node and what a user fills into them. Values are kept by the
 // field's position, so two fields with the same label each keep their own value.
-import dayjs, { type Dayjs } from 'dayjs'
 import { arr, isObj, num, obj, str, type Obj } from '../core/data'
 import { getStorage, removeStorage, setStorage, type WorkDraft } from '../core/storage'
 
@@ -44,17 +43,6 @@ export function valueText(v: FieldValue | undefined): string {
 /** Label of a number input, or of a text area where the report form gives one its unit. */
 export function fieldLabel(f: FormField): string {
   return f.suffix ? `${f.label}（${f.suffix}）` : f.label
-}
-
-/** The picked date and time as "YYYY-MM-DD HH:mm", never later than `latest`. */
-export function dateTimeText(date: string[], time: string[], latest: Dayjs): string {
-  const picked = dayjs(`${date.join('-')} ${time.join(':')}`)
-  return (picked.isValid() && !picked.isAfter(latest) ? picked : latest).format('YYYY-MM-DD HH:mm')
-}
-
-/** The latest time of day the picker offers: the moment given on its own day, else the end of the day. */
-export function latestTimeOfDay(date: string[], latest: Dayjs): string {
-  return date.join('-') === latest.format('YYYY-MM-DD') ? latest.format('HH:mm:ss') : '23:59:59'
 }
 
 /** One entry per field with an input (type 3 has none), in field order. */
