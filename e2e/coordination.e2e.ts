@@ -381,6 +381,8 @@ test('odd answers never break a coordination screen', async ({ page, openApp, si
     await view.waitForTimeout(900)
     const shown = await view.locator('#app').innerText()
     expect(shown, path).not.toMatch(/undefined|NaN|\[object Object\]/)
+    // A remark row of a node whose person came without a name still names someone.
+    expect(shown, path).not.toMatch(/^的备注/m)
     expect(await view.evaluate(() => (window as { __hit?: number }).__hit), path).toBeUndefined()
   }
 })
