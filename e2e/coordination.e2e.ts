@@ -118,7 +118,11 @@ test('demo assigns a task, crew fills every input, keeps a draft and submits, de
   await view.getByPlaceholder('点击选择日期').click()
   await view.locator('.van-popup .van-picker__confirm').first().click()
   await view.getByPlaceholder('点击选择时间').click()
-  await view.locator('.van-picker-group .van-picker__confirm').click()
+  const dateTime = view.locator('.van-popup', { hasText: '选择年月日时分' })
+  await expect(dateTime.locator('.van-picker-column')).toHaveCount(5)
+  await view.waitForTimeout(400)
+  await shot(page, 'date-time-picker')
+  await dateTime.locator('.van-picker__confirm').click()
   await view.getByText('异常').click()
   await view.getByText('漏液').click()
   await view.getByText('温度高').click()
@@ -162,6 +166,10 @@ test('demo assigns a task, crew fills every input, keeps a draft and submits, de
   view = await openApp('/task/allocationCopy')
   await expect(view.locator('.card', { hasText: name }).first()).toContainText('通过')
   await shot(page, 'task-list')
+  await view.locator('.card', { hasText: name }).first().click()
+  await expect(view.locator('.van-nav-bar__title')).toHaveText(name)
+  await expect(view.getByText('机头段')).toBeVisible()
+  await shot(page, 'task-progress')
 })
 
 test('"独立" with two people makes one task each; the last approver refuses another', async ({ server, openApp, signIn }) => {
@@ -273,6 +281,7 @@ test('crew sends a report to demo, demo reviews it and the detail shows the opin
   await view.getByRole('menuitem', { name: '汇报' }).click()
   await openRow(view, '班组日报')
   await expect(view.getByText('1350')).toBeVisible()
+  await expect(view.locator('.van-nav-bar__title')).toHaveText('班组日报')
   await view.getByPlaceholder('请输入审批意见').fill('产量达标')
   await shot(page, 'report-review')
   await view.getByRole('button', { name: '通过' }).click()
@@ -372,6 +381,8 @@ test('odd answers never break a coordination screen', async ({ page, openApp, si
     await view.waitForTimeout(900)
     const shown = await view.locator('#app').innerText()
     expect(shown, path).not.toMatch(/undefined|NaN|\[object Object\]/)
+    // A remark row of a node whose person came without a name still names someone.
+    expect(shown, path).not.toMatch(/^的备注/m)
     expect(await view.evaluate(() => (window as { __hit?: number }).__hit), path).toBeUndefined()
   }
 })
@@ -399,4 +410,19 @@ test('the older task list filters by its popup, and the sample screens show thei
     await expect(view.locator('.sample__row').nth(20)).toContainText(sample)
   }
   await shot(page, 'my-initiate')
+})
+
+test('a lost node list still leaves the detail of a report and of a task on screen', async ({ page, openApp, signIn }) => {
+  await openApp('/')
+  await signIn('crew')
+  const detail = { processName: '班组日报', processInstanceStatus: 1, processSubmitterName: '赵永强', processCreateTime: '2026-12-20 08:00:00', processInstanceNodeFormList: [{ formLabel: '当班产量', formValue: '1350' }] }
+  await page.route('**/flow/api/v1/process/processInstance/node**', (route) => route.abort())
+  await page.route('**/flow/api/v1/process/processInstance/task/info**', (route) => route.fulfill({ json: { code: 1, success: true, data: detail } }))
+  let view = await openApp('/detail/report?processInstanceId=1')
+  await expect(view.locator('.van-toast__text')).toHaveText('汇报详情数据获取失败')
+  await expect(view.getByText('1350')).toBeVisible()
+  await expect(view.getByText('正处于审批中！')).toBeVisible()
+  view = await openApp('/task/detailCopy?processInstanceId=1')
+  await expect(view.locator('.van-nav-bar__title')).toHaveText('班组日报')
+  await expect(view.getByText('1350')).toBeVisible()
 })

@@ -184,7 +184,7 @@ test.describe('the template designer', () => {
     await tasks.getByText(name).first().click()
     await tasks.getByLabel('检查内容').fill('支架立柱')
     await tasks.getByPlaceholder('点击选择时间').click()
-    await tasks.locator('.van-picker-group .van-picker__confirm').click()
+    await tasks.locator('.van-popup', { hasText: '选择年月日时分' }).locator('.van-picker__confirm').click()
     await tasks.getByText('正常', { exact: true }).click()
     await tasks.getByText('支架', { exact: true }).click()
     await tasks.getByText('刮板机', { exact: true }).click()

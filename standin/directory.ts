@@ -215,6 +215,10 @@ export function getUser(db: Db, id: number): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
 }
 
+export function roleExists(db: Db, id: number): boolean {
+  return db.prepare('SELECT 1 FROM roles WHERE id = ?').get(id) !== undefined
+}
+
 export function userByAccount(db: Db, account: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE account = ? AND status = 1').get(account) as UserRow | undefined
 }

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { readFields, type FieldValue } from './fields'
 import FieldInputs from './components/FieldInputs.vue'
 
@@ -53,6 +53,28 @@ describe('the typed inputs of a form', () => {
     await inputs[0].setValue('机头')
     await inputs[1].setValue('机尾')
     expect(values.value.slice(0, 2)).toEqual(['机头', '机尾'])
+    w.unmount()
+  })
+})
+
+describe('the date-and-time picker on the screen', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('offers on the day the screen opened no hour or minute after that moment', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 11, 24, 15, 7, 30))
+    const { w } = host()
+    await w.find('input[placeholder="点击选择时间"]').trigger('click')
+    await nextTick()
+    const picker = document.querySelectorAll('.van-popup .van-picker')
+    const columns = picker[picker.length - 1]?.querySelectorAll('.van-picker-column') ?? []
+    const texts = (c: Element | undefined) => Array.from(c?.querySelectorAll('.van-picker-column__item') ?? []).map((e) => e.textContent)
+    expect(document.body.textContent).toContain('选择年月日时分')
+    expect(columns).toHaveLength(5)
+    expect(texts(columns[0])[0]).toBe('2020年')
+    expect(texts(columns[0]).at(-1)).toBe('2026年')
+    expect(texts(columns[3]).at(-1)).toBe('15时')
+    expect(texts(columns[4]).at(-1)).toBe('07分')
     w.unmount()
   })
 })

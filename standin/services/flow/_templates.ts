@@ -1,6 +1,7 @@
 // Process definitions (templates): storage, validation on write and the mines a user may work in.
 import type { Db, Migration } from '../../module'
 import { T, Type, type Static } from '../../schema'
+import { getUser, roleExists } from '../../directory'
 
 export const ENABLED = 100
 export const DISABLED = 2
@@ -196,6 +197,16 @@ export function templateFault(t: TemplateInput): string | null {
         return `字段“${label}”缺少选项`
       }
     }
+  }
+  return null
+}
+
+/** A person or role named on a node that the directory does not know: the text shown; null when all are known. */
+export function unknownPeople(db: Db, t: TemplateInput): string | null {
+  for (const n of t.processNodeList) {
+    const node = n.processNodeName ?? ''
+    if ((n.processNodeAssignerList ?? []).some((a) => !getUser(db, Number(a.processNodeAssignerId)))) return `节点“${node}”的处理人不存在`
+    if ((n.processNodeAssignRoleList ?? []).some((r) => !roleExists(db, Number(r.processNodeAssignRoleId)))) return `节点“${node}”的角色不存在`
   }
   return null
 }

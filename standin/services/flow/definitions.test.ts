@@ -65,6 +65,9 @@ describe('saving a template', () => {
     ['an empty label', template({}, second({ processNodeFormList: [{ processNodeFormLabel: '', processNodeFormType: 1 }] })), '字段名称应为1到32个字符'],
     ['a label of 33 characters', template({}, second({ processNodeFormList: [{ processNodeFormLabel: 'x'.repeat(33), processNodeFormType: 1 }] })), '字段名称应为1到32个字符'],
     ['check boxes without options', template({}, second({ processNodeFormList: [{ processNodeFormLabel: '项目', processNodeFormType: 6, processNodeFormOptions: [] }] })), '字段“项目”缺少选项'],
+    ['a person who does not exist', template({}, second({ processNodeName: '审核人', processNodeAssignerList: [{ processNodeAssignerId: 999999 }] })), '节点“审核人”的处理人不存在'],
+    ['a first node naming someone who does not exist', template({}, [{ processNodeId: 1, processBeforeNodeId: null, processNodeName: '执行人', processNodeAssignerList: [{ processNodeAssignerId: '424242' }] }, ...second({}).slice(1)]), '节点“执行人”的处理人不存在'],
+    ['a role that does not exist', template({}, second({ processNodeName: '审核人', processNodeAssignerList: [], processNodeAssignRoleList: [{ processNodeAssignRoleId: 999999 }] })), '节点“审核人”的角色不存在'],
     ['a radio group without options', template({}, second({ processNodeFormList: [{ processNodeFormLabel: '结果', processNodeFormType: 5 }] })), '字段“结果”缺少选项'],
   ])('refuses %s with success false and a message', async (_name, body, message) => {
     const res = await post(demo, 'add/enable', body)

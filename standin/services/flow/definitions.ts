@@ -13,6 +13,7 @@ import {
   replaceTemplate,
   setTemplateStatus,
   templateFault,
+  unknownPeople,
   templateMigrations,
   userMines,
   type Mine,
@@ -114,7 +115,7 @@ export default defineService({
     app.post(`${BASE}/add/enable`, { schema: { body: TemplateSchema, response: saveResponse } }, async (request) => {
       const user = userOf(request)
       const body = request.body as TemplateInput
-      const fault = templateFault(body)
+      const fault = templateFault(body) ?? unknownPeople(db, body)
       if (fault) return failA(400, fault)
       const mines = userMines(db, user.userId)
       const mine: Mine | undefined = mines.find((m) => m.code === body.orgCode)
@@ -129,7 +130,7 @@ export default defineService({
       if (body.processId === undefined || body.processId === null || body.processId === '') return failA(400, '模板不存在')
       const t = ownTemplate(db, userOf(request).userId, body.processId)
       if (!t) return failA(404, '模板不存在')
-      const fault = templateFault(body)
+      const fault = templateFault(body) ?? unknownPeople(db, body)
       if (fault) return failA(400, fault)
       return okA(replaceTemplate(db, t.processId, body, fmtTime(now())) ?? null, '保存成功')
     })
