@@ -20,7 +20,7 @@ export const FLOOR_DIR = 'bench-floor'
 /** The splash of the app's start page, copied into the floor so both show and remove the same one. */
 export function sameSplash(): Plugin {
   const html = readFileSync(resolve(projectRoot, 'web/index.html'), 'utf8')
-  const style = /<style>[\s\S]*?<\/style>/.exec(html)?.[0] ?? ''
+  const style = /<style[^>]*>[\s\S]*?<\/style>/.exec(html)?.[0] ?? ''
   const splash = /<div id="splash"[\s\S]*?<\/div>/.exec(html)?.[0] ?? ''
   if (!style.includes('#splash') || !splash) throw new Error('the start page has no splash to copy')
   return {

@@ -30,6 +30,12 @@ export function logService(db: Db, entry: LogEntry): void {
   )
 }
 
+/** Records what the signed-in user of a request just did; a request with no user records nothing. */
+export function logAction(db: Db, user: { userId: number; userName: string } | null | undefined, content: string, at: number): void {
+  if (!user) return
+  logService(db, { userId: user.userId, userName: user.userName, content, at })
+}
+
 export interface LogQuery {
   from: number | null
   to: number | null

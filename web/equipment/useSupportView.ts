@@ -51,21 +51,32 @@ export function useSupportView(options: { scrollTo: (index: number) => void }) {
     if (!support) return
     loadingToast()
     openIndex.value = index
+    // The support is asked for and both options built while the chart area settles, so the charts are
+    // created, 100 ms after the tap, with their whole picture and draw once.
+    let built: { attitude: SupportAttitude; pressure: EChartsOption; action: EChartsOption } | 'failed' | null = null
+    let due = false
+    const show = (): void => {
+      if (!due || built === null || openIndex.value !== index) return
+      toast.clear()
+      if (built === 'failed') {
+        toast('查询失败')
+        return
+      }
+      attitude.value = built.attitude
+      pressureOption.value = built.pressure
+      actionOption.value = built.action
+    }
+    void single.run(support.supportCount ?? 0).then((body) => {
+      if (openIndex.value !== index) return
+      const read = body === undefined ? null : readSingleSupport(body)
+      built = read ? { attitude: read.attitude, pressure: supportPressure(read.pressure), action: supportAction(read.actions) } : 'failed'
+      show()
+    })
     timer = setTimeout(() => {
       timer = null
       chartsShown.value = true
-      void single.run(support.supportCount ?? 0).then((body) => {
-        if (openIndex.value !== index) return
-        const read = body === undefined ? null : readSingleSupport(body)
-        toast.clear()
-        if (!read) {
-          toast('查询失败')
-          return
-        }
-        attitude.value = read.attitude
-        pressureOption.value = supportPressure(read.pressure)
-        actionOption.value = supportAction(read.actions)
-      })
+      due = true
+      show()
     }, CHART_DELAY_MS)
   }
 

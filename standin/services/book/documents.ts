@@ -3,6 +3,7 @@ import { ApiError, failA, okA, pageQuery, userOf } from '../../http'
 import { defineService, type Db } from '../../module'
 import { ownUserId } from '../../guards'
 import { T, Type, answersA } from '../../schema'
+import { logAction } from '../../serviceLog'
 import {
   CONTENT_TYPES, accessoriesOf, accessory, authorQuery, deleteDocument, getDocument, libraryMigrations, publishedQuery, seedLibrary,
   setStatus, storeAccessoryContent, type DocumentRow,
@@ -51,7 +52,7 @@ export default defineService({
   id: 'book.documents',
   migrations: libraryMigrations,
   seed: (db) => seedLibrary(db, Date.now()),
-  routes(app, { db }) {
+  routes(app, { db, now }) {
     app.get(
       '/book/api/v1/document/page',
       {
@@ -91,19 +92,20 @@ export default defineService({
       },
     )
 
-    const action = (path: string, change: (id: number) => void, done: string) =>
+    const action = (path: string, change: (id: number) => void, done: string, verb: string) =>
       app.post(
         `/book/api/v1/document/${path}`,
         { schema: { body: T.obj({ documentId: Id() }), response: answersA(Type.Null()) } },
         async (request) => {
           const doc = ownDocument(db, userOf(request).userId, request.body.documentId)
           change(doc.documentId)
+          logAction(db, request.user, `${verb}文档：${doc.documentTitle}`, now())
           return okA(null, done)
         },
       )
-    action('delete', (id) => deleteDocument(db, id), '删除成功')
-    action('publish', (id) => setStatus(db, id, 1), '发布成功')
-    action('off', (id) => setStatus(db, id, 0), '下架成功')
+    action('delete', (id) => deleteDocument(db, id), '删除成功', '删除')
+    action('publish', (id) => setStatus(db, id, 1), '发布成功', '发布')
+    action('off', (id) => setStatus(db, id, 0), '下架成功', '下架')
 
     // An attachment of a published document, or of one's own; any other pair of document and address is 404.
     app.get(

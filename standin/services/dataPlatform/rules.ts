@@ -4,7 +4,7 @@ import { failA, okA } from '../../http'
 import { defineService } from '../../module'
 import { requestedFace } from '../../guards'
 import { T, Type, answersA } from '../../schema'
-import { logService } from '../../serviceLog'
+import { logAction } from '../../serviceLog'
 import { boundsOf, ruleById, storeThreshold, thresholdValue } from './_rules'
 
 const BOUNDS: [string, number, number, string][] = [
@@ -52,7 +52,7 @@ export default defineService({
           return failA(0, `阈值须为${range}之间的数字`)
         }
         storeThreshold(db, rule.ruleId, ruleThreshold.trim(), ruleStatus)
-        logService(db, { userId: request.user?.userId ?? 0, userName: request.user?.userName ?? '', content: `修改告警阈值：${rule.ruleValue} ${ruleThreshold.trim()}`, at: now() })
+        logAction(db, request.user, `修改告警阈值：${rule.ruleValue} ${ruleThreshold.trim()}`, now())
         return okA(null, '设置成功')
       },
     )

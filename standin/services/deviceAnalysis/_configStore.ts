@@ -287,6 +287,26 @@ export const UPDATE_TYPES: Record<string, (value: string, today: string) => Pars
   automation_vendor: textValue('automation_vendor', '自动化集成厂家'),
 }
 
+/** What the service log calls each update type. */
+export const UPDATE_LABELS: Record<string, string> = {
+  coal_type: '煤种',
+  heating_value: '燃烧值',
+  coal_density: '煤比重',
+  buried_depth: '埋深',
+  work_face_coal_thickness: '煤层厚度',
+  work_face_inclination: '煤层倾角',
+  work_face_tendentious_length: '倾向长度',
+  work_face_strike_length: '走向长度',
+  installation_date: '安装日期',
+  equipment_source: '设备来源',
+  change_work_face_equipment: '是否换面设备',
+  shearer_type: '采煤机型号（厂家）',
+  support_type: '支架型号（厂家）',
+  installation_number: '安装数量',
+  pump_station_vendor: '泵站集成厂家',
+  automation_vendor: '自动化集成厂家',
+}
+
 // Column names come only from the table above, never from the request, so they may be spliced.
 const COLUMNS = new Set([
   'coal_type', 'heating_value', 'coal_density', 'buried_depth', 'min_coal_thickness', 'max_coal_thickness', 'min_inclination',
@@ -307,7 +327,10 @@ export function updateConfig(db: Db, code: string, updateType: string, value: st
   return res.changes === 1 ? null : '该工作面没有配置'
 }
 
-/** Switches one measuring point; false when the face has no such point. */
-export function switchPoint(db: Db, code: string, dataPoint: string, status: number): boolean {
-  return db.prepare('UPDATE workface_data_points SET status = ? WHERE code = ? AND data_point = ?').run(status, code, dataPoint).changes === 1
+/** Switches one measuring point; its name, or null when the face has no such point. */
+export function switchPoint(db: Db, code: string, dataPoint: string, status: number): string | null {
+  const row = db
+    .prepare('UPDATE workface_data_points SET status = ? WHERE code = ? AND data_point = ? RETURNING kpi_name')
+    .get(status, code, dataPoint) as { kpi_name: string } | undefined
+  return row?.kpi_name ?? null
 }

@@ -2,7 +2,8 @@ import { fmtDate, failA, okA } from '../../http'
 import { defineService } from '../../module'
 import { requestedFace } from '../../guards'
 import { T, Type, answersA } from '../../schema'
-import { configMigrations, readConfig, seedConfigs, switchPoint, updateConfig } from './_configStore'
+import { logAction } from '../../serviceLog'
+import { UPDATE_LABELS, configMigrations, readConfig, seedConfigs, switchPoint, updateConfig } from './_configStore'
 
 // The configuration of a face: geology, equipment and measuring-point switches, stored per face.
 // The two changing calls are GETs with their values in the query, as the app sends them.
@@ -38,7 +39,9 @@ export default defineService({
         const face = requestedFace(db, request, workFaceCode)
         if (!face) return failA(0, '请先选择工作面')
         const refusal = updateConfig(db, face.workFaceCode, updateType, updateValue, fmtDate(now()))
-        return refusal === null ? okA(null, '修改成功') : failA(0, refusal)
+        if (refusal !== null) return failA(0, refusal)
+        logAction(db, request.user, `修改工作面配置：${UPDATE_LABELS[updateType] ?? updateType}`, now())
+        return okA(null, '修改成功')
       },
     )
 
@@ -54,7 +57,10 @@ export default defineService({
         const { workFaceCode, dataPoint, dataPointStatus } = request.query
         const face = requestedFace(db, request, workFaceCode)
         if (!face) return failA(0, '请先选择工作面')
-        return switchPoint(db, face.workFaceCode, dataPoint, dataPointStatus) ? okA(null, '修改成功') : failA(0, '该测点不存在')
+        const point = switchPoint(db, face.workFaceCode, dataPoint, dataPointStatus)
+        if (point === null) return failA(0, '该测点不存在')
+        logAction(db, request.user, `${dataPointStatus === 1 ? '开启' : '关闭'}测点：${point}`, now())
+        return okA(null, '修改成功')
       },
     )
   },

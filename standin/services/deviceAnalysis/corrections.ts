@@ -3,6 +3,7 @@ import { addDays, dateRange, failA, okA, round } from '../../http'
 import { defineService } from '../../module'
 import { requestedFace } from '../../guards'
 import { T, Type, answersA } from '../../schema'
+import { logAction } from '../../serviceLog'
 import { lastDay, producingOn } from './_faces'
 import { correctionMigrations, correctionsOf, parseFigures, saveDayCorrection, saveTotalCorrection, type Corrections } from './_corrections'
 import { dayProduction } from './_production'
@@ -74,6 +75,7 @@ export default defineService({
         const figures = parseFigures(values)
         if (typeof figures === 'string') return failA(0, figures)
         saveDayCorrection(db, face.workFaceCode, date, figures)
+        logAction(db, request.user, `修正生产数据：${face.workFaceName} ${date}`, now())
         return okA(null, '修改成功')
       },
     )
@@ -102,6 +104,7 @@ export default defineService({
         const figures = parseFigures(values)
         if (typeof figures === 'string') return failA(0, figures)
         saveTotalCorrection(db, face.workFaceCode, figures)
+        logAction(db, request.user, `修正累计数据：${face.workFaceName}`, now())
         return okA(null, '修改成功')
       },
     )

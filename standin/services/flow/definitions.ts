@@ -21,6 +21,7 @@ import {
   type TemplateInput,
 } from './_templates'
 import { seedTemplates } from './_templateSeed'
+import { logAction } from '../../serviceLog'
 
 const BASE = '/flow/api/v1/process/processDefine'
 const NO_RIGHT = '无权操作该矿的模板'
@@ -106,6 +107,7 @@ export default defineService({
         const t = ownTemplate(db, userOf(request).userId, request.body.processId)
         if (!t) return failA(404, '模板不存在')
         setTemplateStatus(db, t.processId, status, fmtTime(now()))
+        logAction(db, request.user, `${status === ENABLED ? '启用' : '停用'}模板：${t.processName}`, now())
         return okA(null, status === ENABLED ? '启用成功' : '停用成功')
       })
     }
@@ -122,7 +124,9 @@ export default defineService({
       if (!body.orgCode) return failA(400, '请先选择工作面')
       if (!mine) throw new ApiError(403, failA(403, NO_RIGHT))
       const creator = getUser(db, user.userId)
-      return okA(insertTemplate(db, body, mine, { userId: user.userId, userName: creator?.name ?? user.userName }, fmtTime(now())), '发布成功')
+      const saved = insertTemplate(db, body, mine, { userId: user.userId, userName: creator?.name ?? user.userName }, fmtTime(now()))
+      logAction(db, request.user, `发布模板：${(body.processName ?? '').trim()}`, now())
+      return okA(saved, '发布成功')
     })
 
     app.post(`${BASE}/update/enable`, { schema: { body: TemplateSchema, response: saveResponse } }, async (request) => {
@@ -132,7 +136,9 @@ export default defineService({
       if (!t) return failA(404, '模板不存在')
       const fault = templateFault(body) ?? unknownPeople(db, body)
       if (fault) return failA(400, fault)
-      return okA(replaceTemplate(db, t.processId, body, fmtTime(now())) ?? null, '保存成功')
+      const saved = replaceTemplate(db, t.processId, body, fmtTime(now())) ?? null
+      logAction(db, request.user, `保存模板：${(body.processName ?? '').trim() || t.processName}`, now())
+      return okA(saved, '保存成功')
     })
   },
 })

@@ -21,6 +21,7 @@ import {
 } from './_engine'
 import { getTemplate } from './_templates'
 import { seedInstances } from './_instanceSeed'
+import { logAction } from '../../serviceLog'
 
 const BASE = '/flow/api/v1/process/processInstance'
 
@@ -233,9 +234,12 @@ export default defineService({
         if (!face) return failA(400, '请先选择工作面')
         const template = getTemplate(db, String(b.processId))
         if (!template || template.processType !== TASK) return failA(404, '模板不存在')
-        return attempt(db, () => ({
-          processInstanceId: createInstance(db, { template, submitter: who, face, chosen: b.processTaskNodeAssignerList.map((a) => Number(a.assignerId)), at: fmtTime(now()) }),
-        }))
+        // Logged inside the transaction, so a refused creation leaves no row.
+        return attempt(db, () => {
+          const processInstanceId = createInstance(db, { template, submitter: who, face, chosen: b.processTaskNodeAssignerList.map((a) => Number(a.assignerId)), at: fmtTime(now()) })
+          logAction(db, request.user, `发起任务：${template.processName}`, now())
+          return { processInstanceId }
+        })
       },
     )
 
@@ -259,8 +263,8 @@ export default defineService({
         const template = getTemplate(db, String(b.processId))
         if (!template || template.processType !== REPORT) return failA(404, '模板不存在')
         const values = (b.processNodeFormList ?? []).map((v) => ({ label: v.formLabel, value: v.formValue ?? '' }))
-        return attempt(db, () => ({
-          processInstanceId: createInstance(db, {
+        return attempt(db, () => {
+          const processInstanceId = createInstance(db, {
             template,
             submitter: who,
             face,
@@ -268,8 +272,10 @@ export default defineService({
             at: fmtTime(now()),
             reportTime: b.reportTime || fmtTime(now()),
             values,
-          }),
-        }))
+          })
+          logAction(db, request.user, `提交报告：${template.processName}`, now())
+          return { processInstanceId }
+        })
       },
     )
 
@@ -304,6 +310,7 @@ export default defineService({
             values: (b.processNodeFormList ?? []).map((v) => ({ label: v.formLabel, value: v.formValue ?? '' })),
             at: fmtTime(now()),
           })
+          logAction(db, request.user, `处理流程：${b.processHandleStatus === 2 ? '同意' : '驳回'}`, now())
           return null
         })
       },

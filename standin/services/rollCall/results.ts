@@ -7,6 +7,7 @@ import { T, Type, answersA, type Static } from '../../schema'
 import { maySeeOrg } from '../user/_orgs'
 import { SHIFT_PLANS } from '../../crews'
 import { STATUS_TEXT, addRollCall, filterQuery, recordLater, resultMigrations, seedResults, type Filter, type Recording } from './_results'
+import { logAction } from '../../serviceLog'
 
 const Id = () => Type.Union([T.int(0, Number.MAX_SAFE_INTEGER), T.digits()])
 const Tel = () => Type.Optional(Type.Union([T.str(30), Type.Null()]))
@@ -163,6 +164,8 @@ export default defineService({
           people: b.userList.map((p, i) => ({ userId: people[i].id, status: p.rollCallStatus })),
         }
         const repeated = addRollCall(db, rec, people, fmtTime(now()))
+        // Only a submission that stored someone is a write worth logging.
+        if (repeated.length < rec.people.length) logAction(db, request.user, `提交点名：${plan.planName}`, now())
         return okA(repeated.map(({ userId, userName }) => ({ userId, userName })), repeated.length > 0 ? '部分人员已点名，未更新' : '点名成功')
       },
     )
@@ -188,6 +191,7 @@ export default defineService({
         }
         const { refused } = recordLater(db, rec, people, fmtTime(now()))
         if (refused.length > 0) throw refuse(409, `${refused.join('、')}已到岗，无需补录`)
+        logAction(db, request.user, `补录点名：${plan.planName}`, now())
         return okA(null, '补录成功')
       },
     )

@@ -7,6 +7,7 @@ import { ApiError, errorBody, okA, userOf } from '../../http'
 import { signInLimits } from '../../limits'
 import { defineService, type Db } from '../../module'
 import { EnvA, T, Type, type Static } from '../../schema'
+import { logService } from '../../serviceLog'
 import { captchaMigrations, captchaStore } from './_captcha'
 import { verifyPasswordDigest } from './_password'
 import { bindUnion, isKnownUnionId, roleNames, unionIdOfCode, userIdOfUnion } from './_signInRepo'
@@ -162,10 +163,14 @@ export default defineService({
     const limits = signInLimits(app, cfg, accountOf)
     const captchas = captchaStore(db, cfg)
 
+    // A refreshed token is the same sign-in going on, so only a new grant is logged.
     const issue = (reply: FastifyReply, userId: number, grant: string): TokenAnswer => {
       purgeExpired(db, now())
       noStore(reply)
-      return startSession(db, cfg, now(), userId, grant)
+      const answer = startSession(db, cfg, now(), userId, grant)
+      const user = getUser(db, userId)
+      if (user) logService(db, { userId, userName: user.name, content: '登录系统', at: now() })
+      return answer
     }
 
     // Its errors keep OAuth's own form ({error, error_description}), thrown as ApiError bodies.
