@@ -53,3 +53,20 @@ describe.each(views)('pulling %s', (_name, View, call) => {
     expect(call).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('leaving the event list while its events load', () => {
+  it('leaves the next screen\'s toast alone', async () => {
+    setActivePinia(createPinia())
+    vi.mocked(api.getAlarmRule).mockResolvedValue({ code: 1, success: true, data: null })
+    vi.mocked(api.getAlarmSummaryRule).mockReset().mockImplementation((_p, init) => new Promise((_resolve, reject) => {
+      init?.signal?.addEventListener('abort', () => reject(Object.assign(new Error('canceled'), { aborted: true })))
+    }))
+    const { toast } = await import('../core/ui')
+    const clear = vi.spyOn(toast, 'clear')
+    const w = mount(WarningHistoryDetail, { global: { stubs: { MyNavBar: true } } })
+    await flushPromises()
+    w.unmount()
+    await flushPromises()
+    expect(clear).not.toHaveBeenCalled()
+  })
+})
