@@ -1,5 +1,9 @@
 // The safety rating page's fixed figures and its two charts.
 import type { EChartsOption } from 'echarts'
+import partsPicture from '../assets/equipment/tile-parts.svg'
+import sensorPicture from '../assets/equipment/tile-sensor.svg'
+import orderPicture from '../assets/equipment/tile-order.svg'
+import tuningPicture from '../assets/equipment/tile-tuning.svg'
 
 export const RING_ITEMS = [
   { name: '自动跟机', value: 22, color: '#0090f8' },
@@ -25,7 +29,12 @@ export const RATED_ITEMS = [
   { name: '安全阀疲劳数', value: '11', reference: '<5', normal: false, opens: true },
 ] as const
 
-export const SERVICE_TILES = ['易损件检查', '传感器保养', '备件预定', '自动化调试'] as const
+export const SERVICE_TILES = [
+  { name: '易损件检查', picture: partsPicture },
+  { name: '传感器保养', picture: sensorPicture },
+  { name: '备件预定', picture: orderPicture },
+  { name: '自动化调试', picture: tuningPicture },
+] as const
 
 export function dayRing(): EChartsOption {
   return {
