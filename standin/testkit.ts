@@ -98,3 +98,10 @@ export async function signIn(t: TestServer, account = 'demo', password = t.cfg.d
 export function bearer(app: FastifyInstance, token: string, opts: InjectOptions): Promise<LightMyRequestResponse> {
   return app.inject({ ...opts, headers: { ...headers(`bearer ${token}`), ...(opts.headers ?? {}) } })
 }
+
+/** The item at `i`; a missing one fails the test with the list's length. */
+export function at<T>(list: readonly T[], i: number): T {
+  const item = list[i]
+  if (item === undefined) throw new Error(`no item ${i} in a list of ${list.length}`)
+  return item
+}

@@ -160,7 +160,8 @@ export default defineService({
           submitter,
           org: { id: b.orgId === undefined || b.orgId === null ? null : Number(b.orgId), name: b.orgName ?? '', code: b.orgCode ?? '' },
           reason: '',
-          people: b.userList.map((p, i) => ({ userId: people[i].id, status: p.rollCallStatus })),
+          // peopleOf answers one user for each entry, in order.
+          people: b.userList.map((p, i) => ({ userId: people[i]!.id, status: p.rollCallStatus })),
         }
         const repeated = addRollCall(db, rec, people, fmtTime(now()))
         return okA(repeated.map(({ userId, userName }) => ({ userId, userName })), repeated.length > 0 ? '部分人员已点名，未更新' : '点名成功')
@@ -176,7 +177,8 @@ export default defineService({
         const reason = (b.reason ?? '').trim()
         if (reason === '') throw refuse(400, '请输入补录原因')
         const people = peopleOf(db, b.userList)
-        const first = b.userList[0]
+        // peopleOf has refused an empty list.
+        const first = b.userList[0]!
         const rec: Recording = {
           date: b.rollCallDate,
           faceCode: face.workFaceCode,
