@@ -7,6 +7,8 @@ import { Writable } from 'node:stream'
 import { loadConfig, type Config } from './config'
 import { buildServer, type BuildOptions } from './server'
 
+export { at } from './testItems'
+
 /** A stand-in on a fresh database in a temporary folder, with a clock the test moves and the log captured. */
 export interface TestServer {
   app: FastifyInstance
@@ -99,9 +101,3 @@ export function bearer(app: FastifyInstance, token: string, opts: InjectOptions)
   return app.inject({ ...opts, headers: { ...headers(`bearer ${token}`), ...(opts.headers ?? {}) } })
 }
 
-/** The item at `i`; a missing one fails the test with the list's length. */
-export function at<T>(list: readonly T[], i: number): T {
-  const item = list[i]
-  if (item === undefined) throw new Error(`no item ${i} in a list of ${list.length}`)
-  return item
-}
