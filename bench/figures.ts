@@ -31,7 +31,9 @@ async function timed(page: Page, fn: string, args: unknown[], median: (v: number
     const ms = await page.evaluate(
       ([name, a]) => {
         const b = window.tavrixFiguresBench as unknown as Record<string, (...x: unknown[]) => Promise<number>>
-        return b[name as string](...(a as unknown[]))
+        const run = b[name as string]
+        if (!run) throw new Error(`no figure bench ${String(name)}`)
+        return run(...(a as unknown[]))
       },
       [fn, args] as const,
     )

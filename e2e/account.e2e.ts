@@ -2,6 +2,7 @@ import { randomInt, randomUUID } from 'node:crypto'
 import type { Frame, Page, Request, Route } from '@playwright/test'
 import { test as base, expect, md5Upper, startServer, webViewOf, type TestServer } from './fixtures'
 import { recordToasts } from './toasts'
+import { at } from '../standin/testItems'
 
 interface AccountFixtures {
   /** Signs in and reloads the whole app at a path, so every screen starts signed in. */
@@ -254,8 +255,8 @@ test.describe('SMS-code login', () => {
     await codeControl(view).click()
     await page.waitForTimeout(300)
     expect(sent).toHaveLength(1)
-    expect(sent[0].headers().authorization).toBe('')
-    expect(JSON.parse(sent[0].postData() ?? '{}')).toEqual({ phone: '13800138000' })
+    expect(sent[0]?.headers().authorization).toBe('')
+    expect(JSON.parse(at(sent, 0).postData() ?? '{}')).toEqual({ phone: '13800138000' })
   })
 
   test('a number beginning with 12 keeps the control grey and sends nothing', async ({ openApp, page }) => {
@@ -472,8 +473,8 @@ test.describe('the session', () => {
     await view.getByRole('button', { name: '退出' }).click()
     await expect.poll(() => hashOf(view)).toBe('#/login')
     await expect.poll(() => logouts.length).toBe(2)
-    expect(logouts[0].headers().authorization).toBe('bearer expired-access-token')
-    expect(logouts[1].headers().authorization).toMatch(/^bearer (?!expired-access-token$)\S+$/)
+    expect(logouts[0]?.headers().authorization).toBe('bearer expired-access-token')
+    expect(logouts[1]?.headers().authorization).toMatch(/^bearer (?!expired-access-token$)\S+$/)
     expect(await stored(view, 'tokenInfo')).toBeNull()
     await expect(view.locator('.van-toast--loading')).toBeHidden()
   })
@@ -489,7 +490,7 @@ test.describe('the session', () => {
     for (const key of ['tokenInfo', 'userInfo', 'rolesInfo']) expect(after[key], key).toBeUndefined()
     expect(Object.fromEntries(
       ['isLogin', 'workFace', 'defaultWorkFace', 'contactsStorageList', 'groupOrgList', 'loginPrivacyIsChecked', 'sortList']
-        .map((k) => [k, JSON.parse(after[k]) as unknown]),
+        .map((k) => [k, JSON.parse(after[k] ?? 'null') as unknown]),
     )).toEqual({
       isLogin: false, workFace: [], defaultWorkFace: {}, contactsStorageList: [], groupOrgList: [],
       loginPrivacyIsChecked: false, sortList: layout,

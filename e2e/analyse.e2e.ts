@@ -15,18 +15,18 @@ async function pickPoint(page: Page, view: Frame, positions: [number, number, nu
   await view.locator('.van-field', { hasText: '分析点：' }).click()
   const picker = view.locator('.van-popup--bottom .van-picker').last()
   await expect(picker).toBeVisible()
-  for (let col = 0; col < 3; col++) {
+  for (const [col, target] of positions.entries()) {
     const column = picker.locator('.van-picker-column').nth(col)
     const items = column.locator('.van-picker-column__item')
     // The picker opens where it was left, and options far from the middle lie off the column: walk a row at a time.
     const classes = await items.evaluateAll((els) => els.map((e) => e.className))
     let at = Math.max(0, classes.findIndex((c) => c.includes('--selected')))
-    while (at !== positions[col]) {
-      at += at < positions[col] ? 1 : -1
+    while (at !== target) {
+      at += at < target ? 1 : -1
       await items.nth(at).click()
       await page.waitForTimeout(350)
     }
-    await expect(items.nth(positions[col])).toHaveClass(/--selected/)
+    await expect(items.nth(target)).toHaveClass(/--selected/)
   }
   await page.waitForTimeout(300)
   await picker.locator('.van-picker__confirm').click()

@@ -1,6 +1,7 @@
 import type { Frame, Page } from '@playwright/test'
 import { test, expect, webViewOf, type AppMode } from './fixtures'
 import { fetchSession } from './session'
+import { at } from '../standin/testItems'
 
 // The dashboard's real-time panel and history charts against the real stand-in.
 const FACE = 'BYG-22301'
@@ -59,7 +60,8 @@ async function chartsSettled(view: Frame): Promise<void> {
 
 /** Picks a day in the panel's date picker and confirms. */
 async function pickDay(view: Frame, day: string): Promise<void> {
-  const [y, m, d] = day.split('-').map(Number)
+  const parts = day.split('-').map(Number)
+  const [y, m, d] = [at(parts, 0), at(parts, 1), at(parts, 2)]
   await view.locator(`${PANEL} .data-now__day`).click()
   const picker = view.locator('.van-picker')
   await expect(picker.getByText('选择年月日')).toBeVisible()
@@ -181,12 +183,12 @@ test.describe('the real-time data panel', () => {
     const before = pressure.urls.length
     await pickDay(home, shanghaiDay(0))
     await expect.poll(() => pressure.urls.length).toBe(before + 1)
-    expect([...pressure.urls[before].searchParams.keys()]).toEqual(['workFaceCode'])
+    expect([...at(pressure.urls, before).searchParams.keys()]).toEqual(['workFaceCode'])
 
     const yesterday = shanghaiDay(-1)
     await pickDay(home, yesterday)
     await expect.poll(() => pressure.urls.length).toBe(before + 2)
-    expect(Object.fromEntries(pressure.urls[before + 1].searchParams)).toEqual({
+    expect(Object.fromEntries(at(pressure.urls, before + 1).searchParams)).toEqual({
       workFaceCode: FACE, startDate: `${yesterday} 00:00:00`, endDate: `${yesterday} 23:59:59`,
     })
   })

@@ -189,7 +189,7 @@ test('"独立" with two people makes one task each; the last approver refuses an
   expect(mine.map((r) => (r.processTaskAssignerList as Rec[]).map((a) => a.assignerId)).sort()).toEqual([[1004], [2001]])
 
   // crew submits his; demo, the last approver, refuses it.
-  const id = String(mine.find((r) => (r.processTaskAssignerList as Rec[])[0].assignerId === CREW)?.processInstanceId)
+  const id = String(mine.find((r) => (r.processTaskAssignerList as Rec[])[0]?.assignerId === CREW)?.processInstanceId)
   const detail = data(await call(server, 'crew', 'GET', 'processInstance/task/info', { processInstanceId: id }))
   await call(server, 'crew', 'POST', 'processInstance/handle', { processInstanceNodeId: detail.processingProcessInstanceNodeId, assignerId: CREW, description: '完成', processHandleStatus: 2, processNodeFormList: [] })
   const review = await openApp(`/workCoordination/thingTaskDetails?processInstanceId=${id}&processType=1&disposeStatus=0`)
@@ -338,7 +338,7 @@ test('"独立" with one creation lost names that person and sends only his again
   await confirmDialog(view)
   await expect.poll(toasts).toContain('新建任务成功')
   const rows = (data(await call(server, 'demo', 'GET', 'processInstance/task/page', { userId: DEMO, workingSurfaceId: FACE, pageNum: 1, size: 50 })).list as Rec[]).filter((r) => r.processName === name)
-  expect(rows.map((r) => (r.processTaskAssignerList as Rec[])[0].assignerId).sort()).toEqual([1004, 2001])
+  expect(rows.map((r) => (r.processTaskAssignerList as Rec[])[0]?.assignerId).sort()).toEqual([1004, 2001])
 })
 
 test('the hub opens the to-do list, whose handling switch resets the type and the date title', async ({ page, openApp, signIn }) => {
@@ -401,10 +401,11 @@ test('the older task list filters by its popup, and the sample screens show thei
   await expect(view.locator('.allocation__row').nth(1)).toContainText('拒绝')
   await expect(view.locator('.allocation__row', { hasText: '进行中' })).toHaveCount(0)
   await shot(page, 'allocation')
-  for (const [path, header, sample] of [
+  const samples: [path: string, header: string, sample: string][] = [
     ['/toBeProcessed', '标题类型创建时间状态', '日报工作汇报2020-12-12已审批'],
     ['/myInitiateTask', '任务类型计划完成时间执行人状态', '支架检修2020-12-12'],
-  ]) {
+  ]
+  for (const [path, header, sample] of samples) {
     view = await openApp(path)
     await expect(view.locator('.sample__head')).toHaveText(header)
     await expect(view.locator('.sample__row').nth(20)).toContainText(sample)

@@ -303,8 +303,9 @@ test.describe('the home dashboard', () => {
     await expect(view.getByText('加载完毕！')).toBeVisible()
     const total = await view.evaluate(() => {
       const q = new URLSearchParams(window.location.hash.split('?')[1])
-      return (JSON.parse(q.get('classList') ?? '[]') as { total: number }[])[2].total
+      return (JSON.parse(q.get('classList') ?? '[]') as { total: number }[])[2]?.total
     })
+    if (total === undefined) throw new Error('the address holds no total for the night shift')
     await expect(view.locator('.home-shift .van-tab__panel:visible tbody tr')).toHaveCount(total)
     await page.screenshot({ path: test.info().outputPath('home-shift.png') })
   })

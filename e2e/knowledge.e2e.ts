@@ -1,6 +1,7 @@
 import type { Frame, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { apiAs } from './peopleKit'
+import { at } from '../standin/testItems'
 
 const cards = (view: Frame) => view.locator('[data-test="document"]')
 const titleOf = async (card: ReturnType<Frame['locator']>) => (await card.locator('.doc__title').textContent()) ?? ''
@@ -49,7 +50,7 @@ test.describe('knowledge base', () => {
   test('the service refuses crew, and a refusal answered to the screen is shown, not told as done', async ({ page, openApp, signIn, server }) => {
     const crew = await apiAs(server, 'crew')
     const demo = await apiAs(server, 'demo')
-    const own = (((await demo.get('book/api/v1/document/author/page', { creatorId: '1001', pageNum: '1', size: '10' })).body.data as { list: { documentId: number }[] }).list)[0]
+    const own = at(((await demo.get('book/api/v1/document/author/page', { creatorId: '1001', pageNum: '1', size: '10' })).body.data as { list: { documentId: number }[] }).list, 0)
     const refused = await crew.post('book/api/v1/document/publish', { documentId: own.documentId })
     expect(refused.status).toBe(403)
     expect(refused.body).toMatchObject({ success: false, message: '只能操作自己发布的文档' })
@@ -134,7 +135,7 @@ test.describe('knowledge filters', () => {
     }, { timeout: 15_000 }).toBe(true)
     const total = await cards(view).count()
     expect(asked.map((u) => u.searchParams.get('pageNum'))).toEqual(Array.from({ length: Math.ceil(total / 10) }, (_, i) => String(i + 1)))
-    expect(asked[0].searchParams.has('documentType')).toBe(false)
+    expect(asked[0]?.searchParams.has('documentType')).toBe(false)
 
     const last = () => asked.at(-1)!.searchParams
     await view.locator('.van-dropdown-menu__title').filter({ hasText: '全部类型' }).click()

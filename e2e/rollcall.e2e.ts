@@ -2,6 +2,7 @@ import ExcelJS from 'exceljs'
 import type { Frame, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { apiAs, type Api } from './peopleKit'
+import { at } from '../standin/testItems'
 
 const FACE = 'DP-12106'
 const MIDDLE = 'f5f8c5e4-e5a5-4a60-8bc5-b8cd30b8a6b0'
@@ -50,7 +51,7 @@ async function savedXlsx(page: Page, start: () => Promise<void>): Promise<string
   expect(download.suggestedFilename()).toMatch(/^\d+000\.xlsx$/)
   const book = new ExcelJS.Workbook()
   await book.xlsx.readFile(await download.path())
-  return book.worksheets[0].getSheetValues().slice(1).map((r) => (r as unknown[]).slice(1).map(String))
+  return at(book.worksheets, 0).getSheetValues().slice(1).map((r) => (r as unknown[]).slice(1).map(String))
 }
 
 test.describe('roll call', () => {

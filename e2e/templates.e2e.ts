@@ -2,6 +2,7 @@ import type { Frame, Page } from '@playwright/test'
 import { expect, test, type TestServer } from './fixtures'
 import { fetchSession } from './session'
 import { recordToasts } from './toasts'
+import { at } from '../standin/testItems'
 
 type Rec = Record<string, unknown>
 
@@ -87,7 +88,7 @@ async function instanceOf(server: TestServer, processName: string): Promise<stri
   const list = ((await call('GET', `${FLOW}/processInstance/task/page?userId=1001&workingSurfaceId=DP-12106&pageNum=1&size=50`)).data as Rec).list as Rec[]
   const ours = list.filter((r) => r.processName === processName)
   expect(ours).toHaveLength(1)
-  return String(ours[0].processInstanceId)
+  return String(at(ours, 0).processInstanceId)
 }
 
 function shot(page: Page, name: string, project: string) {
@@ -157,11 +158,11 @@ test.describe('the template designer', () => {
     const detail = (await call('GET', `${BASE}/info?processId=${String(stored?.processId)}`)).data as Rec
     const list = detail.processNodeList as Rec[]
     expect(list.map((n) => n.processNodeName)).toEqual(['执行人', '审核人', '复核', '归档'])
-    expect(list.map((n, i) => n.processBeforeNodeId === (i === 0 ? null : list[i - 1].processNodeId))).toEqual([true, true, true, true])
+    expect(list.map((n, i) => n.processBeforeNodeId === (i === 0 ? null : list[i - 1]?.processNodeId))).toEqual([true, true, true, true])
     const people = list.map((n) => (n.processNodeAssignerList as Rec[]).map((p) => p.processNodeAssignerName))
     expect(people).toEqual([['赵永强'], ['张振华'], ['赵永强'], []])
-    expect((list[3].processNodeAssignRoleList as Rec[]).map((r) => r.processNodeAssignRoleName)).toEqual(['综采队长'])
-    const fields = (list[0].processNodeFormList as Rec[]).map((f) => [f.processNodeFormType, f.processNodeFormOptions, f.processNodeFormLabelSuffix])
+    expect((at(list, 3).processNodeAssignRoleList as Rec[]).map((r) => r.processNodeAssignRoleName)).toEqual(['综采队长'])
+    const fields = (at(list, 0).processNodeFormList as Rec[]).map((f) => [f.processNodeFormType, f.processNodeFormOptions, f.processNodeFormLabelSuffix])
     expect(fields).toEqual([[1, [], ''], [4, [], ''], [5, ['正常', '异常'], ''], [6, ['支架', '采煤机', '刮板机'], ''], [7, [], ''], [8, [], 'm']])
 
     // The template runs in the engine: it is among the tiles a task is made from, and each node waits for its people.
@@ -246,8 +247,8 @@ test.describe('the template designer', () => {
     const detail = (await call('GET', `${BASE}/info?processId=${processId}`)).data as Rec
     expect(detail.shiftTag).toBe('night')
     const list = detail.processNodeList as Rec[]
-    expect((list[0].processNodeFormList as Rec[]).map((f) => f.processNodeFormLabel)).toEqual(['巡检内容'])
-    expect((list[1].processNodeAssignerList as Rec[]).map((p) => p.processNodeAssignerId)).toEqual([1001, 1004])
+    expect((at(list, 0).processNodeFormList as Rec[]).map((f) => f.processNodeFormLabel)).toEqual(['巡检内容'])
+    expect((at(list, 1).processNodeAssignerList as Rec[]).map((p) => p.processNodeAssignerId)).toEqual([1001, 1004])
 
     // It still runs: a task made from it waits for crew, then for both approvers.
     const made = await call('POST', `${FLOW}/processInstance/task/add`, { processId, workingSurfaceId: 'DP-12106', processTaskNodeAssignerList: [{ assignerId: 1004 }] })

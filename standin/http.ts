@@ -152,7 +152,7 @@ export class Rng {
   }
   pick<T>(items: readonly T[]): T {
     if (items.length === 0) throw new Error('pick from an empty list')
-    return items[Math.floor(this.next() * items.length)]
+    return items[Math.floor(this.next() * items.length)]!
   }
 }
 
@@ -188,7 +188,8 @@ export function fmtTime(ms: number): string {
 export function parseDate(text: string): number | null {
   const m = DATE_RE.exec(text)
   if (!m) return null
-  const ms = Date.UTC(+m[1], +m[2] - 1, +m[3]) - OFFSET_MS
+  // The groups are not optional: a match has them all.
+  const ms = Date.UTC(+m[1]!, +m[2]! - 1, +m[3]!) - OFFSET_MS
   return fmtDate(ms) === text ? ms : null
 }
 
@@ -196,7 +197,7 @@ export function parseDate(text: string): number | null {
 export function parseTime(text: string): number | null {
   const m = TIME_RE.exec(text)
   if (!m) return null
-  const [h, mi, s] = [+m[4], +m[5], m[6] === undefined ? 0 : +m[6]]
+  const [h, mi, s] = [+m[4]!, +m[5]!, m[6] === undefined ? 0 : +m[6]]
   if (h > 23 || mi > 59 || s > 59) return null
   const day = parseDate(`${m[1]}-${m[2]}-${m[3]}`)
   return day === null ? null : day + ((h * 60 + mi) * 60 + s) * 1000

@@ -83,7 +83,7 @@ const BEARER = /^bearer\s+([A-Za-z0-9._~+/=-]+)$/i
 function staticFile(distDir: string, urlPath: string): string | null {
   let path: string
   try {
-    path = decodeURIComponent(urlPath.split('?')[0])
+    path = decodeURIComponent(urlPath.split('?')[0]!)
   } catch {
     return null
   }
@@ -188,7 +188,7 @@ export async function buildServer(cfg: Readonly<Config>, opts: BuildOptions = {}
     if (request.is404 || request.routeOptions.config.public === true) return
     const header = request.headers.authorization
     const m = typeof header === 'string' ? BEARER.exec(header.trim()) : null
-    const user = m ? userOfAccessToken(db, now(), m[1]) : null
+    const user = m ? userOfAccessToken(db, now(), m[1]!) : null
     if (!user) throw new ApiError(401, errorBody(401, '登录已过期，请重新登录', 'invalid_token'))
     request.user = user
     // Whatever a signed-in user is answered is his own: no cache along the way may keep it.
@@ -221,7 +221,7 @@ export async function buildServer(cfg: Readonly<Config>, opts: BuildOptions = {}
     if (hasDist && (request.method === 'GET' || request.method === 'HEAD')) {
       const file = staticFile(cfg.distDir, request.url)
       if (file) return reply.sendFile(file)
-      const path = request.url.split('?')[0]
+      const path = request.url.split('?')[0]!
       const target = path.endsWith('/') ? null : slashRedirect(path)
       if (target && isDirWithIndex(cfg.distDir, path)) return reply.redirect(target)
     }

@@ -7,6 +7,8 @@ import { Writable } from 'node:stream'
 import { loadConfig, type Config } from './config'
 import { buildServer, type BuildOptions } from './server'
 
+export { at } from './testItems'
+
 /** A stand-in on a fresh database in a temporary folder, with a clock the test moves and the log captured. */
 export interface TestServer {
   app: FastifyInstance
@@ -98,3 +100,4 @@ export async function signIn(t: TestServer, account = 'demo', password = t.cfg.d
 export function bearer(app: FastifyInstance, token: string, opts: InjectOptions): Promise<LightMyRequestResponse> {
   return app.inject({ ...opts, headers: { ...headers(`bearer ${token}`), ...(opts.headers ?? {}) } })
 }
+

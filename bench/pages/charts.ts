@@ -101,7 +101,7 @@ function turnDeviation(raw: Float64Array, chart: Instance, sweepMs: number): { d
     else { w[0] = Math.min(w[0], s); w[1] = Math.max(w[1], s) }
   }
   const rawWindows = new Map<number, [number, number]>()
-  for (let i = 0; i < raw.length; i += 2) note(raw[i], raw[i + 1], rawWindows)
+  for (let i = 0; i + 1 < raw.length; i += 2) note(raw[i]!, raw[i + 1]!, rawWindows)
   for (let i = 0; i < sampled.count(); i++) note(sampled.get('time', i) as number, sampled.get('support', i) as number, windows)
   let lowest = Infinity
   let highest = -Infinity

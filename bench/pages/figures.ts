@@ -67,14 +67,17 @@ async function ours(body: unknown, build: (body: unknown) => ChartOption[]): Pro
   let done: () => void = () => undefined
   const finished = new Promise<void>((r) => { done = r })
   const apps = els.map((el, i) => {
-    const app = createApp({ render: () => h(EChart, { option: options[i].value, onFinished: () => { if (--left === 0) done() } }) })
+    const app = createApp({ render: () => h(EChart, { option: options[i]!.value, onFinished: () => { if (--left === 0) done() } }) })
     app.mount(el)
     return app
   })
   await nextFrame()
   await nextFrame()
   const start = performance.now()
-  build(body).forEach((o, i) => { options[i].value = o })
+  build(body).forEach((o, i) => {
+    const slot = options[i]
+    if (slot) slot.value = o
+  })
   await finished
   await nextFrame()
   await nextFrame()

@@ -14,8 +14,8 @@ describe('saving a picture in a browser', () => {
     })
     await createCapture(() => null).saveToGallery('data:image/png;base64,iVBORw0KGgo=', name)
     expect(clicked).toHaveLength(1)
-    expect(clicked[0].download).not.toMatch(/[/\\:]/)
-    expect(clicked[0].href).toBe('data:image/png;base64,iVBORw0KGgo=')
+    expect(clicked[0]?.download).not.toMatch(/[/\\:]/)
+    expect(clicked[0]?.href).toBe('data:image/png;base64,iVBORw0KGgo=')
     expect(document.querySelector('a')).toBeNull()
   })
 

@@ -17,7 +17,8 @@ export function currentType(nav: Navigator = navigator): ConnectionType {
   if (!nav.onLine) return 'none'
   const info = (nav as Navigator & { connection?: NetworkInformationLike }).connection
   if (info?.type === 'cellular' && info.effectiveType) return byEffectiveType[info.effectiveType] ?? 'cell4g'
-  if (info?.type && byType[info.type]) return byType[info.type]
+  const known = info?.type ? byType[info.type] : undefined
+  if (known) return known
   if (info?.type === 'unknown' || info?.type === 'other') return 'unknown'
   return 'ethernet'
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createWechat } from './wechat'
+import { at } from '../../standin/testItems'
 
 const prompt = () => document.querySelector('.tv-prompt')
 const press = (label: string): void => {
@@ -26,7 +27,7 @@ describe('WeChat in a browser', () => {
     const wechat = createWechat({ simulated: true, doc: document })
     await expect(wechat.isInstalled()).resolves.toBe(true)
     const answer = wechat.authorize()
-    document.querySelectorAll<HTMLInputElement>('.tv-prompt input[type=radio]')[choice].click()
+    at([...document.querySelectorAll<HTMLInputElement>('.tv-prompt input[type=radio]')], choice).click()
     press('允许')
     await expect(answer).resolves.toEqual({ code })
     expect(prompt()).toBeNull()

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Router } from 'vue-router'
 import { createFakeBridge } from '../core/bridge/fake'
 import { getStorage, setStorage } from '../core/storage'
+import { at } from '../../standin/testItems'
 
 vi.mock('../core/sessionApi', () => ({ passwordToken: vi.fn(), postToken: vi.fn(), sendCaptcha: vi.fn() }))
 vi.mock('../core/session', () => ({ loadUserInfo: vi.fn() }))
@@ -133,7 +134,7 @@ describe('SMS-code login', () => {
     const { router, asRouter } = fakeRouter()
     await captchaLogin('13800138000', '246810', true, asRouter)
     expect(postToken).toHaveBeenCalledWith({ grant_type: 'captcha', phone: '13800138000', captcha: '246810' })
-    expect(Object.keys(vi.mocked(postToken).mock.calls[0][0])).toEqual(['grant_type', 'phone', 'captcha'])
+    expect(Object.keys(at(vi.mocked(postToken).mock.calls, 0)[0])).toEqual(['grant_type', 'phone', 'captcha'])
     expect(router.replace).toHaveBeenCalledWith('/find')
     expect(toast.clear).toHaveBeenCalled()
   })
@@ -212,7 +213,7 @@ describe('phone binding', () => {
     vi.mocked(postToken).mockResolvedValue(TOKEN)
     const { router, asRouter } = fakeRouter()
     await bindLogin(binding, asRouter)
-    expect(Object.entries(vi.mocked(postToken).mock.calls[0][0])).toEqual([
+    expect(Object.entries(at(vi.mocked(postToken).mock.calls, 0)[0])).toEqual([
       ['grant_type', 'wechat_bind'], ['user_name', ''], ['union_id', 'u-2'], ['phone', '13800138001'], ['captcha', '246810'],
     ])
     expect(router.replace).toHaveBeenCalledWith('/find')

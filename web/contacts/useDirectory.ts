@@ -71,7 +71,7 @@ export function useDirectory() {
     openGroup.value = index
     openOrg.value = -1
     const group = groups.value[index]
-    if (group.children) return
+    if (!group || group.children) return
     loadingToast()
     const found = await children(group.groupOrgId)
     toast.clear()

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { setStorage } from '../core/storage'
+import { at } from '../../standin/testItems'
 
 vi.mock('../core/ui', () => ({ toast: Object.assign(vi.fn(), { fail: vi.fn(), success: vi.fn(), clear: vi.fn() }), dialog: {} }))
 vi.mock('./api', () => ({ getNeedToHandlePage: vi.fn(), getHandledPage: vi.fn() }))
@@ -43,12 +44,12 @@ describe('the to-do list', () => {
     expect(getNeedToHandlePage).not.toHaveBeenCalled()
     vi.advanceTimersByTime(500)
     expect(getNeedToHandlePage).toHaveBeenCalledTimes(1)
-    expect(vi.mocked(getNeedToHandlePage).mock.calls[0][0]).toMatchObject({ pageNum: 1, size: 10, userId: 1004, roleIdList: [], processType: null })
+    expect(vi.mocked(getNeedToHandlePage).mock.calls[0]?.[0]).toMatchObject({ pageNum: 1, size: 10, userId: 1004, roleIdList: [], processType: null })
 
     // Switch to 已处理 while the pending page is still in flight.
-    await w.findAll('.van-dropdown-menu__item')[1].trigger('click')
+    await at(w.findAll('.van-dropdown-menu__item'), 1).trigger('click')
     await flushPromises()
-    await w.findAll('.van-dropdown-item')[1].findAll('.van-cell')[1].trigger('click')
+    await at(at(w.findAll('.van-dropdown-item'), 1).findAll('.van-cell'), 1).trigger('click')
     expect(getHandledPage).toHaveBeenCalledTimes(1)
     release(page(['旧筛选的一条']))
     await flushPromises()

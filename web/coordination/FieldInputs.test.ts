@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { readFields, type FieldValue } from './fields'
 import FieldInputs from './components/FieldInputs.vue'
+import { at } from '../../standin/testItems'
 
 const FIELDS = readFields([
   { processNodeFormLabel: '位置', processNodeFormType: 1, processNodeFormLabelDescription: '请输入位置' },
@@ -50,8 +51,8 @@ describe('the typed inputs of a form', () => {
   it('keeps the values of two fields with the same label apart', async () => {
     const { w, values } = host()
     const inputs = w.findAll('input[type="text"]')
-    await inputs[0].setValue('机头')
-    await inputs[1].setValue('机尾')
+    await at(inputs, 0).setValue('机头')
+    await at(inputs, 1).setValue('机尾')
     expect(values.value.slice(0, 2)).toEqual(['机头', '机尾'])
     w.unmount()
   })

@@ -137,7 +137,8 @@ describe('"独立" creation', () => {
     const sent: string[] = []
     const result = await sendEach(['a', 'b', 'c'].map((assignerId) => ({ assignerId })), (e) => {
       sent.push(String(e.assignerId))
-      return answers[String(e.assignerId)]()
+      const answer = answers[String(e.assignerId)]
+      return answer ? answer() : Promise.reject(new Error('unexpected assignee'))
     })
     expect(sent).toEqual(['a', 'b', 'c'])
     expect(result.made).toEqual(['a'])

@@ -37,7 +37,8 @@ export function fromDetail(detail: Obj, nodes: InstanceNode[], userId: unknown):
   }
   view.nextPeople = arr(detail.nextNode.processNodeAssignerList).filter(isObj)
   const raw = arr(detail.processNodeFormList).filter(isObj)
-  if (raw.length > 0 && str(raw[0].processNodeId) === str(obj(detail.currentNode).processNodeId)) {
+  const first = raw[0]
+  if (first && str(first.processNodeId) === str(obj(detail.currentNode).processNodeId)) {
     view.fields = readFields(raw)
     view.values = view.fields.map(emptyValue)
   }

@@ -46,7 +46,7 @@ export const EARLIEST_DAY = new Date(2020, 5, 1)
 /** The part of a time before its first blank. */
 export function datePart(v: unknown, fallback = ''): string {
   const t = str(v)
-  return t === '' ? fallback : t.split(' ')[0]
+  return t === '' ? fallback : t.split(' ')[0]!
 }
 
 /** A list row as a route query: texts and numbers as text, lists and objects as their JSON text. */

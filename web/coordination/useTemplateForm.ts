@@ -20,10 +20,11 @@ export function useTemplateForm(processId: string, candidatesAt: 0 | 1) {
       if (!isOk(body, 'success')) return
       const data = obj(body).data
       const list = arr(obj(data).processNodeList).filter(isObj)
-      if (!isObj(data) || list.length === 0) return
+      const first = list[0]
+      if (!isObj(data) || !first) return
       name.value = str(data.processName)
       nodes.value = list
-      fields.value = readFields(list[0].processNodeFormList)
+      fields.value = readFields(first.processNodeFormList)
       values.value = fields.value.map(emptyValue)
       candidates.value = people(list[candidatesAt]?.processNodeAssignerList).map((p) => ({ id: p.id, name: p.name }))
     })

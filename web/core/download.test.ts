@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DownloadState, TavrixBridge } from './bridge/contract'
 import { createFakeBridge } from './bridge/fake'
 import { downloadAndOpen, downloadPercent, downloadWithWaiting } from './download'
+import { at } from '../../standin/testItems'
 
 describe('downloadPercent', () => {
   it.each<[string, number, number, number]>([
@@ -93,7 +94,7 @@ describe('downloadAndOpen', () => {
     window.tavrixBridge = bridge
     const told: string[] = []
     await downloadAndOpen(d, (m) => told.push(m))
-    const [url, options] = create.mock.calls[0]
+    const [url, options] = at(create.mock.calls, 0)
     expect(url).toBe('http://x/file?id=1')
     expect(options).toMatchObject({ headers: { Authorization: 'bearer tok-123' }, retry: 3, priority: 5 })
     expect(told).toEqual(['附件下载成功'])

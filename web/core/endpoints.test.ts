@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { at } from '../../standin/testItems'
 
 const request = vi.fn<(config: Record<string, unknown>) => Promise<unknown>>()
 vi.mock('./request', () => ({ request: (config: Record<string, unknown>) => request(config) }))
@@ -44,7 +45,7 @@ describe('a declared call with a path parameter', () => {
   ])('a %s sends the filled path and only the other parameters', async (method, where) => {
     const call = defineCall<{ workfaceCode: string; day?: string }>({ key: 'code', method, path: 'x/:workfaceCode/y' })
     await expect(call({ workfaceCode: 'A B/1', day: '2026-01-02' })).resolves.toEqual({ code: 1000 })
-    const config = request.mock.calls[0][0]
+    const config = at(request.mock.calls, 0)[0]
     expect(config.url).toMatch(/x\/A%20B%2F1\/y$/)
     expect(config[where]).toEqual({ day: '2026-01-02' })
   })

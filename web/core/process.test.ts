@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { ProcessNode, ProcessTemplate } from './processModel'
+import { at } from '../../standin/testItems'
 
 vi.mock('./processApi', () => ({
   postProcessUpdateEnable: vi.fn(),
@@ -73,8 +74,8 @@ describe('the template state', () => {
     s.SET_EDITED_PROCESS(template())
     s.SET_INTENT('edit')
     expect(s.formList.map((f) => f.processNodeFormTypeText)).toEqual(['时:分:秒', '多行文本'])
-    s.formList[0].processNodeFormLabel = 'changed through the copy'
-    expect(s.editedProcess.processNodeList?.[0].processNodeFormList[0].processNodeFormLabel).toBe('时段')
+    at(s.formList, 0).processNodeFormLabel = 'changed through the copy'
+    expect(s.editedProcess.processNodeList?.[0]?.processNodeFormList[0]?.processNodeFormLabel).toBe('时段')
     s.SET_EDITED_PROCESS({ processNodeList: [node(1, null)] })
     expect(s.formList).toEqual([])
     s.SET_EDITED_PROCESS({})
@@ -109,7 +110,7 @@ describe('the template state', () => {
     s.UPDATE_PROCESS_FORM({ index: 9, form: field })
     s.DEL_PROCESS_FORM(1)
     expect(s.formList.map((f) => f.processNodeFormLabel)).toEqual(['开始', '数量'])
-    expect(s.nodeList[1].processNodeFormList).toEqual([])
+    expect(s.nodeList[1]?.processNodeFormList).toEqual([])
   })
 
   it('begins a new template with two linked nodes of distinct ids', () => {
@@ -131,7 +132,7 @@ describe('the template state\'s calls', () => {
     s.SET_EDITED_PROCESS(template())
     vi.mocked(api.postProcessUpdateEnable).mockResolvedValue({ success: true })
     await s.updateProcess()
-    expect(vi.mocked(api.postProcessUpdateEnable).mock.calls[0][0]).toMatchObject({ processNo: 'T-7', customKey: { kept: true } })
+    expect(vi.mocked(api.postProcessUpdateEnable).mock.calls[0]?.[0]).toMatchObject({ processNo: 'T-7', customKey: { kept: true } })
   })
 
   it.each<[string, 'enableProcess' | 'disableProcess', unknown, number]>([
@@ -147,7 +148,7 @@ describe('the template state\'s calls', () => {
     await s[action]()
     expect(s.editedProcess.processStatus).toBe(status)
     const call = action === 'enableProcess' ? api.postProcessEnable : api.postProcessDisable
-    expect(vi.mocked(call).mock.calls[0][0]).toEqual({ processId: 'p1', processUpdaterId: 1001, processUpdaterName: '张振华' })
+    expect(vi.mocked(call).mock.calls[0]?.[0]).toEqual({ processId: 'p1', processUpdaterId: 1001, processUpdaterName: '张振华' })
   })
 
   it('appends every page of users and takes the service\'s total', async () => {
@@ -159,7 +160,7 @@ describe('the template state\'s calls', () => {
     for (const pageNum of [1, 2, 3]) await s.getUserList({ orgId: 10111, pageNum, size: 1 })
     expect(s.userList).toEqual([{ userId: 1, userName: 'a', userTel: '1' }, { userId: 2, userName: 'b', userTel: '' }])
     expect(s.total).toBe(25)
-    expect(vi.mocked(api.getOrgUserPage).mock.calls[0][0]).toEqual({ orgId: '10111', pageNum: 1, size: 1 })
+    expect(vi.mocked(api.getOrgUserPage).mock.calls[0]?.[0]).toEqual({ orgId: '10111', pageNum: 1, size: 1 })
     s.CLEAR_USER_LIST()
     expect([s.userList, s.total]).toEqual([[], 0])
   })
@@ -172,6 +173,6 @@ describe('the template state\'s calls', () => {
     await s.getRoleList('10010101')
     await s.getRoleList('10010101')
     expect(s.roleList).toEqual([{ roleId: 3, roleName: '综采队长' }])
-    expect(vi.mocked(api.postRoleList).mock.calls[0][0]).toEqual({ org_code: '10010101' })
+    expect(vi.mocked(api.postRoleList).mock.calls[0]?.[0]).toEqual({ org_code: '10010101' })
   })
 })

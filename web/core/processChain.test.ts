@@ -3,7 +3,7 @@ import { chainIntact, deleteNode, freshNodeId, insertNode, type ChainNode } from
 
 /** A chain of nodes with the given ids, linked as it should be. */
 function chain(...ids: number[]): ChainNode[] {
-  return ids.map((id, i) => ({ processNodeId: id, processBeforeNodeId: i === 0 ? null : ids[i - 1] }))
+  return ids.map((id, i) => ({ processNodeId: id, processBeforeNodeId: i === 0 ? null : ids[i - 1]! }))
 }
 const links = (list: ChainNode[]) => list.map((n) => [n.processNodeId, n.processBeforeNodeId])
 

@@ -9,7 +9,7 @@ export interface ChainNode {
 
 /** Whether every node links to the one before it and the first to none. */
 export function chainIntact(list: readonly ChainNode[]): boolean {
-  return list.every((n, i) => n.processBeforeNodeId === (i === 0 ? null : list[i - 1].processNodeId))
+  return list.every((n, i) => n.processBeforeNodeId === (i === 0 ? null : list[i - 1]!.processNodeId))
 }
 
 /**
@@ -31,23 +31,22 @@ export function insertNode<N extends ChainNode>(list: N[], index: number, node: 
     list.push(node)
     return
   }
-  if (!Number.isInteger(index) || index < 0 || index >= list.length) return
-  node.processBeforeNodeId = list[index].processNodeId
-  if (index === list.length - 1) {
+  const before = list[index]
+  if (!Number.isInteger(index) || !before) return
+  node.processBeforeNodeId = before.processNodeId
+  const after = list[index + 1]
+  if (!after) {
     list.push(node)
     return
   }
-  list[index + 1].processBeforeNodeId = node.processNodeId
+  after.processBeforeNodeId = node.processNodeId
   list.splice(index + 1, 0, node)
 }
 
 /** Removes the node at `index` and links its successor to its predecessor. */
 export function deleteNode(list: ChainNode[], index: number): void {
   if (!Number.isInteger(index) || index < 0 || index >= list.length) return
-  if (index === 0) {
-    if (list.length > 1) list[1].processBeforeNodeId = null
-  } else if (index < list.length - 1) {
-    list[index + 1].processBeforeNodeId = list[index - 1].processNodeId
-  }
+  const after = list[index + 1]
+  if (after) after.processBeforeNodeId = index === 0 ? null : list[index - 1]!.processNodeId
   list.splice(index, 1)
 }

@@ -81,8 +81,8 @@ describe('the request client against a real server', () => {
     ['a post with a body', 'post', { x: 1 }],
   ])('sends the JSON content type and an Authorization header on %s', async (_name, method, data) => {
     await request({ url: `${base}/a`, method, data })
-    expect(seen[0].headers['content-type']).toBe('application/json;charset=UTF-8')
-    expect(seen[0].headers.authorization).toBe('')
+    expect(seen[0]?.headers['content-type']).toBe('application/json;charset=UTF-8')
+    expect(seen[0]?.headers.authorization).toBe('')
   })
 
   it.each([400, 403, 500])('rejects a %i with its status and body, without calling the hook', async (status) => {

@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse, type Server } 
 import type { AddressInfo } from 'node:net'
 import { getStorage, setStorage } from './storage'
 import type { RequestError } from './request'
+import { at } from '../../standin/testItems'
 
 let base = ''
 vi.mock('./services', async (original) => ({
@@ -132,7 +133,7 @@ describe('the token renewal', () => {
     await vi.waitFor(() => expect(held).toHaveLength(1))
     await expect(get('api/a')).rejects.toMatchObject({ response: { status: 401 } })
     await vi.waitFor(() => expect(reloadWebApp).toHaveBeenCalledOnce())
-    held[0]()
+    at(held, 0)()
     await expect(late).rejects.toMatchObject({ response: { status: 401 } })
     await new Promise((r) => setTimeout(r, 20))
     expect(renewals).toHaveLength(1)
@@ -171,7 +172,7 @@ describe('the token renewal', () => {
     expect(results.map(statusOf)).toEqual(Array(5).fill(401))
     await vi.waitFor(() => expect(heldRenewals).toHaveLength(1))
     expect(toasts()).toEqual([])
-    heldRenewals[0]()
+    at(heldRenewals, 0)()
     await vi.waitFor(() => expect(toasts()).toEqual(['登录过期，请重新登录']))
     expect(renewals).toHaveLength(1)
   })
@@ -185,7 +186,7 @@ describe('the token renewal', () => {
     expect(window.location.hash).toBe('#/login')
     expect(reloadWebApp).not.toHaveBeenCalled()
     // The renewal's loading toast has no time limit: the login screen must not open under it.
-    const [loadingAt] = vi.mocked(toast.loading).mock.invocationCallOrder
+    const loadingAt = at(vi.mocked(toast.loading).mock.invocationCallOrder, 0)
     expect(Math.max(...vi.mocked(toast.clear).mock.invocationCallOrder)).toBeGreaterThan(loadingAt)
   })
 
@@ -268,7 +269,7 @@ describe('loading the user record', () => {
     expect(getStorage('userInfo')).toEqual(user)
     expect(getStorage('rolesInfo')).toEqual([{ ...user, orgName: 'A/B/C', roleId: 3 }])
     expect(getStorage('isLogin')).toBe(true)
-    heldFaces[0]()
+    at(heldFaces, 0)()
     await expect(loaded).resolves.toMatchObject({ userId: 7, userName: '张振华', orgName: 'C' })
     expect(getStorage('workFace')).toHaveLength(1)
   })

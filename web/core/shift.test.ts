@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { at } from '../../standin/testItems'
 
 const sent: unknown[] = []
 vi.mock('./request', () => ({ request: vi.fn((desc: unknown) => (sent.push(desc), Promise.resolve({}))) }))
@@ -32,7 +33,7 @@ describe('shift plan calls', () => {
   })
 
   it('sends face and plan for today\'s count of one shift', async () => {
-    await getShiftCountToday({ workFaceCode: 'W1', planId: SHIFT_PLANS[1].planId })
+    await getShiftCountToday({ workFaceCode: 'W1', planId: at(SHIFT_PLANS, 1).planId })
     expect(sent[0]).toMatchObject({ method: 'get', params: { workFaceCode: 'W1', planId: 'f5f8c5e4-e5a5-4a60-8bc5-b8cd30b8a6b0' } })
   })
 })
@@ -41,7 +42,7 @@ describe('roll-call submissions', () => {
   const ctx = (index: number) => ({
     date: '2026-01-05',
     workFace: { workFaceCode: 'W1', workFaceName: '12106' },
-    plan: SHIFT_PLANS[index],
+    plan: at(SHIFT_PLANS, index),
     role: { orgId: 7, orgName: 'A/B/C', orgCode: 'C7' },
     user: { userId: 3, userName: '张振华' },
   })
@@ -54,14 +55,14 @@ describe('roll-call submissions', () => {
   ])('a roll call of the %s sends planType %s', (_name, index, planType) => {
     const body = buildRollCall(ctx(index), [{ person, present: true }])
     expect(body.planType).toBe(planType)
-    expect(body.planId).toBe(SHIFT_PLANS[index].planId)
+    expect(body.planId).toBe(at(SHIFT_PLANS, index).planId)
   })
 
   it('fills a roll call from the face, the role record and the user', () => {
     expect(buildRollCall(ctx(0), [{ person, present: false }])).toEqual({
       userList: [{ userId: 9, userName: '李四', rollCallStatus: 0, userTelPhone: '139' }],
       rollCallDate: '2026-01-05', workFaceCode: 'W1', workFaceName: '12106',
-      planId: SHIFT_PLANS[0].planId, planName: '早班', planType: '1', reason: '',
+      planId: at(SHIFT_PLANS, 0).planId, planName: '早班', planType: '1', reason: '',
       orgId: 7, orgName: 'A/B/C', orgCode: 'C7', submitterId: 3, submitterName: '张振华',
     })
   })

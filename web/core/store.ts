@@ -24,9 +24,9 @@ export interface EchartHistory {
 
 /** Only the first member of a one-member object counts. */
 function firstMember<T extends object>(arg: Partial<T>): [keyof T, T[keyof T]] | null {
-  const keys = Object.keys(arg) as (keyof T)[]
-  if (keys.length === 0) return null
-  return [keys[0], arg[keys[0]] as T[keyof T]]
+  const [key] = Object.keys(arg) as (keyof T)[]
+  if (key === undefined) return null
+  return [key, arg[key] as T[keyof T]]
 }
 
 export const useAppStore = defineStore('app', () => {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorage, setStorage } from './storage'
+import { at } from '../../standin/testItems'
 
 vi.mock('./sessionApi', () => ({ getWorkFaces: vi.fn() }))
 vi.mock('./ui', () => ({
@@ -44,13 +45,13 @@ describe('grouping work faces', () => {
   it('names the group after its first record, labels each face and copies the records', () => {
     const first = face('a', 20, 1, { groupOrgName: '甲', extraField: 42 })
     const groups = groupWorkFaces([first, face('b', 20, 1, { groupOrgName: '乙' })])
-    expect(groups[0].groupOrgName).toBe('甲')
-    expect(groups[0].workface[0]).toMatchObject({ mineAndWorkFace: '一矿-面a', extraField: 42 })
+    expect(groups[0]?.groupOrgName).toBe('甲')
+    expect(groups[0]?.workface[0]).toMatchObject({ mineAndWorkFace: '一矿-面a', extraField: 42 })
     expect(first).not.toHaveProperty('mineAndWorkFace')
   })
 
   it('labels a face with missing names with "--"', () => {
-    expect(groupWorkFaces([{ groupOrgId: 1 }])[0].workface[0].mineAndWorkFace).toBe('-----')
+    expect(groupWorkFaces([{ groupOrgId: 1 }])[0]?.workface[0]?.mineAndWorkFace).toBe('-----')
   })
 })
 
@@ -135,7 +136,7 @@ describe('the work-face check', () => {
     const fail = vi.fn()
     checkWorkFace(ok, fail)
     expect([ok.mock.calls.length, fail.mock.calls.length]).toEqual([0, 1])
-    const options = vi.mocked(dialog.alert).mock.calls[0][0] as Record<string, unknown>
+    const options = at(vi.mocked(dialog.alert).mock.calls, 0)[0] as Record<string, unknown>
     expect(options).toMatchObject({
       title: '提示', message: '您还没有授权任何工作面，部分功能无法使用', confirmButtonText: '确定',
       confirmButtonColor: '#2E77EE', closeOnClickOverlay: true, zIndex: 3200,

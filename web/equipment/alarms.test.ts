@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ANALYSES, analysisPie, periodWindow, readAnalysis, readEvents, ruleOptions, safetyNumber, yesterday } from './alarms'
+import { at } from '../../standin/testItems'
 
 const [pressure, stroke, infrared, safety] = ANALYSES
 
@@ -39,7 +40,7 @@ describe('analysis answers', () => {
 
 describe('analysis pie', () => {
   it('draws abnormal then normal slices with their colours and the "{c}台" label', () => {
-    const series = (analysisPie(7, 93).series as { data: { name: string; value: number; itemStyle: { color: string } }[]; label: unknown }[])[0]
+    const series = at(analysisPie(7, 93).series as { data: { name: string; value: number; itemStyle: { color: string } }[]; label: unknown }[], 0)
     expect(series.data.map((d) => [d.name, d.value, d.itemStyle.color])).toEqual([
       ['异常架数', 7, '#FF7163'],
       ['正常架数', 93, '#00b3b7'],

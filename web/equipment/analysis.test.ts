@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { pick, pickerColumns, readSeries, readTree, removeItem, spanAt, type Selection } from './analysis'
 import { buildAnalysis } from './analysisChart'
+import { at } from '../../standin/testItems'
 
 const TREE = {
   code: 1000,
@@ -30,7 +31,7 @@ function pickByName(sel: Selection, tree: ReturnType<typeof treeWithIds>, names:
   const cols = pickerColumns(tree)
   const s = cols.find((c) => c.text === names[0])!
   const second = s.children!.find((c) => c.text === names[1])!
-  const third = names[2] === undefined ? second.children![0] : second.children!.find((c) => c.text === names[2])!
+  const third = names[2] === undefined ? at(second.children!, 0) : second.children!.find((c) => c.text === names[2])!
   return pick(sel, tree, [s.value, second.value, third.value], 'F')
 }
 
@@ -64,7 +65,7 @@ describe('picking measuring points', () => {
       sel = ok(pickByName(sel, tree, n))
     }
     expect(pickByName(sel, tree, ['采煤机系统', 'MG750', '截割电流'])).toEqual({ refused: '最多选择 5 个参数' })
-    const modelItem = sel.groups.find((g) => g.name === 'ZY12000')!.items[0]
+    const modelItem = at(sel.groups.find((g) => g.name === 'ZY12000')!.items, 0)
     sel = removeItem(sel, modelItem.id)
     expect(sel.points).toHaveLength(4)
     expect(sel.groups.map((g) => g.name)).toEqual(['液压支架系统', '采煤机系统'])
@@ -86,7 +87,7 @@ describe('spanAt', () => {
 describe('the comparison chart', () => {
   it('reads series into flat typed arrays, dropping bad points, and draws one averaged line each', () => {
     const series = readSeries({ code: 1000, data: [{ dataPointName: '前柱压力', data: [{ timestamp: 1, value: 2 }, { timestamp: 'x', value: 3 }, { timestamp: 4, value: 5 }] }] })!
-    expect(Array.from(series[0].points)).toEqual([1, 2, 4, 5])
+    expect(Array.from(at(series, 0).points)).toEqual([1, 2, 4, 5])
     const o = buildAnalysis(series)
     expect(o.color).toEqual(['#2099ff', '#fcc23c', '#6768f3', '#bd58fd', '#00d98f'])
     expect((o.series as { name: string; sampling: string; symbolSize: number }[])[0]).toMatchObject({ name: '前柱压力', sampling: 'average', symbolSize: 2 })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { MACHINES, machineView, readTransport } from './transport'
 import { pumpNumbers, readPumps } from './pumps'
 import { equipmentTab, transportSection } from './tabs'
+import { at } from '../../standin/testItems'
 
 describe('pump numbering', () => {
   it.each([
@@ -17,8 +18,8 @@ describe('pump numbering', () => {
     const groups = readPumps({ success: true, data: [{ ...pair, concentration: 3.456, level: '80%' }, pair] })
     expect(groups?.map((g) => g.pumps.map((p) => p.label))).toEqual([['1#泵：', '2#泵：'], ['3#泵：', '4#泵：']])
     expect(groups?.[0]).toMatchObject({ concentration: '3.46%', level: '80%' })
-    expect(groups?.[0].pumps[0]).toMatchObject({ running: true, bootUpTime: '3h', outerPressure: '31.5MPa' })
-    expect(groups?.[1].pumps[1]).toMatchObject({ running: false, bootUpTime: '--h', outerPressure: '--MPa' })
+    expect(groups?.[0]?.pumps[0]).toMatchObject({ running: true, bootUpTime: '3h', outerPressure: '31.5MPa' })
+    expect(groups?.[1]?.pumps[1]).toMatchObject({ running: false, bootUpTime: '--h', outerPressure: '--MPa' })
   })
 
   it('keeps the groups shown for a refusal or an answer without a list', () => {
@@ -29,7 +30,7 @@ describe('pump numbering', () => {
 })
 
 describe('conveyor train', () => {
-  const [conveyor, crusher] = MACHINES
+  const [conveyor, crusher] = [at(MACHINES, 0), at(MACHINES, 1)]
 
   it('shows the units alone before the first answer', () => {
     const view = machineView(conveyor, {}, false)

@@ -5,7 +5,7 @@ export function sectionAt(tops: readonly number[], at: number): number {
   let found = tops.length > 0 ? 0 : -1
   while (lo <= hi) {
     const mid = (lo + hi) >> 1
-    if (tops[mid] <= at + 1) {
+    if (tops[mid]! <= at + 1) {
       found = mid
       lo = mid + 1
     } else hi = mid - 1

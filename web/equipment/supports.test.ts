@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { actionCells, actionWindowEnd, readSingleSupport, readSupports, searchSupport, supportAction, supportPressure } from './supports'
 import { shearerView } from './shearer'
 import { sectionAt } from './sections'
+import { at } from '../../standin/testItems'
 
 describe('support search', () => {
   it.each([
@@ -26,7 +27,7 @@ describe('pressure chart', () => {
       { timestamp: 1, value: 30 },
       { timestamp: 2, value: 'x' },
     ])
-    const data = (option.series as { data: unknown[] }[])[0].data
+    const data = at(option.series as { data: unknown[] }[], 0).data
     expect(data).toEqual([[1, 30], [2, null], { value: [3, 30.5], itemStyle: { color: 'red' } }])
   })
 
@@ -57,7 +58,7 @@ describe('action chart', () => {
 
   it('colours each cell by its action and sorts the times', () => {
     const option = supportAction([{ timestamp: 2_000_000, value: '04' }, { timestamp: 1_000_000, value: '02' }])
-    const series = (option.series as { data: { value: unknown[]; itemStyle: { color: string } }[] }[])[0]
+    const series = at(option.series as { data: { value: unknown[]; itemStyle: { color: string } }[] }[], 0)
     expect(series.data.map((d) => [d.value[0], d.itemStyle.color])).toEqual([[0, '#06d08c'], [1, '#c14244']])
   })
 

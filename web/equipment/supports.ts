@@ -180,7 +180,7 @@ export function supportAction(records: ActionRecord[] | null): EChartsOption {
     series: [
       {
         type: 'heatmap',
-        data: actionCells(sorted).map((c) => ({ value: c, itemStyle: { color: SUPPORT_ACTIONS[c[1]].color } })),
+        data: actionCells(sorted).map((c) => ({ value: c, itemStyle: { color: SUPPORT_ACTIONS[c[1]]?.color } })),
         emphasis: { itemStyle: { shadowBlur: 10, shadowColor: 'rgba(0, 0, 0, 0.5)' } },
       },
     ],

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { at } from '../../standin/testItems'
 
 vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), showToast: vi.fn(), showSuccessToast: vi.fn() }))
 vi.mock('./api', () => ({ getAlarmRule: vi.fn(), updateAlarmRuleThreshold: vi.fn() }))
@@ -31,11 +32,11 @@ describe('rule threshold switches', () => {
   it('sends the field as typed and stays locked on success', async () => {
     const { rules, toggle } = await loaded()
     vi.mocked(updateAlarmRuleThreshold).mockResolvedValue({ code: 1, success: true, message: '设置成功' })
-    rules.value[0].ruleThreshold = '42.5'
-    await toggle(rules.value[0], true)
+    at(rules.value, 0).ruleThreshold = '42.5'
+    await toggle(at(rules.value, 0), true)
     expect(updateAlarmRuleThreshold).toHaveBeenCalledWith({ ruleId: 'R1', ruleThreshold: '42.5', ruleStatus: 0 })
     expect(showSuccessToast).toHaveBeenCalledWith('设置成功')
-    expect(rules.value[0].on).toBe(true)
+    expect(at(rules.value, 0).on).toBe(true)
   })
 
   it.each([
@@ -44,18 +45,18 @@ describe('rule threshold switches', () => {
   ])('after %s tells why and turns the switch off again', async (_name, answer, text) => {
     const { rules, toggle } = await loaded()
     vi.mocked(updateAlarmRuleThreshold).mockImplementation(answer)
-    await toggle(rules.value[0], true)
+    await toggle(at(rules.value, 0), true)
     expect(showToast).toHaveBeenCalledWith(text)
-    expect(rules.value[0].on).toBe(false)
+    expect(at(rules.value, 0).on).toBe(false)
   })
 
   it('sends nothing when turned off, and again when turned on again', async () => {
     const { rules, toggle } = await loaded()
     vi.mocked(updateAlarmRuleThreshold).mockResolvedValue({ code: 1 })
-    await toggle(rules.value[1], true)
-    await toggle(rules.value[1], false)
-    expect(rules.value[1].on).toBe(false)
-    await toggle(rules.value[1], true)
+    await toggle(at(rules.value, 1), true)
+    await toggle(at(rules.value, 1), false)
+    expect(at(rules.value, 1).on).toBe(false)
+    await toggle(at(rules.value, 1), true)
     expect(updateAlarmRuleThreshold).toHaveBeenCalledTimes(2)
   })
 

@@ -3,6 +3,7 @@ import { DEFAULT_HOME_SORT, type WidgetEntry } from '../core/homeWidgets'
 import {
   createBackKeyRule, isShown, matchingFaces, navBackground, recommendedOrder, searchPattern, widgetListInForce,
 } from './frame'
+import { at } from '../../standin/testItems'
 
 describe('nav bar fade', () => {
   it.each<[number, string]>([
@@ -57,7 +58,7 @@ describe('recommended order', () => {
     expect(recommendedOrder(DEFAULT_HOME_SORT)).toEqual(DEFAULT_HOME_SORT)
   })
   it('puts an entry dragged to the top back at the end', () => {
-    const dragged = [DEFAULT_HOME_SORT[7], ...DEFAULT_HOME_SORT.slice(0, 7)]
+    const dragged = [at(DEFAULT_HOME_SORT, 7), ...DEFAULT_HOME_SORT.slice(0, 7)]
     expect(recommendedOrder(dragged).map((e) => e.component).at(-1)).toBe('application')
   })
 })

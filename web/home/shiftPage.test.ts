@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openingTab, readShiftResults, telText } from './shiftPage'
+import { at } from '../../standin/testItems'
 
 describe('the results handed to the shift page', () => {
   const middleAndNight = JSON.stringify([
@@ -20,7 +21,7 @@ describe('the results handed to the shift page', () => {
   )
 
   it('says so for a person without a telephone number', () => {
-    expect(readShiftResults(middleAndNight)[0].planPersonCountDto.map((p) => telText(p.telPhone))).toEqual(['暂无联系方式'])
+    expect(at(readShiftResults(middleAndNight), 0).planPersonCountDto.map((p) => telText(p.telPhone))).toEqual(['暂无联系方式'])
     expect(telText('13900001111')).toBe('13900001111')
   })
 })

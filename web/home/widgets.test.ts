@@ -4,6 +4,7 @@ import { createPinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { SHIFT_PLANS } from '../core/shift'
 import { setStorage } from '../core/storage'
+import { at } from '../../standin/testItems'
 
 vi.mock('../core/ui', () => ({ toast: Object.assign(vi.fn(), { clear: vi.fn() }), dialog: { alert: vi.fn(() => Promise.resolve()) } }))
 vi.mock('../core/shift', async (original) => ({ ...(await original<typeof import('../core/shift')>()), getShiftCountToday: vi.fn() }))
@@ -48,9 +49,9 @@ describe('today\'s shift widget', () => {
   it('asks for each plan with its own id and keeps 早, 中, 晚 whatever order the answers come in', async () => {
     const w = mount(WorkingShift, { global: global() })
     expect(answers.map((a) => a.planId)).toEqual(SHIFT_PLANS.map((p) => p.planId))
-    answer(answers[2], 3)
-    answer(answers[0], 1)
-    answer(answers[1], 2)
+    answer(at(answers, 2), 3)
+    answer(at(answers, 0), 1)
+    answer(at(answers, 1), 2)
     await flushPromises()
     expect(titles(w)).toEqual(['早 1人 检修', '中 2人 检修', '晚 3人 检修'])
   })
@@ -69,9 +70,9 @@ describe('today\'s shift widget', () => {
 
   it('toasts once per failed plan and still shows the plans that answered', async () => {
     const w = mount(WorkingShift, { global: global() })
-    answers[0].reject(new Error('down'))
-    answer(answers[1], 4)
-    answers[2].reject(new Error('down'))
+    at(answers, 0).reject(new Error('down'))
+    answer(at(answers, 1), 4)
+    at(answers, 2).reject(new Error('down'))
     await flushPromises()
     expect(vi.mocked(toast).mock.calls).toEqual([['今日班次信息获取失败'], ['今日班次信息获取失败']])
     expect(titles(w)).toEqual(['中 4人 检修'])
@@ -84,7 +85,7 @@ describe('today\'s shift widget', () => {
     const w = mount(WorkingShift, { global: global() })
     for (const a of answers) answer(a, 1)
     await flushPromises()
-    await w.findAll('.van-tab')[1].trigger('click')
+    await at(w.findAll('.van-tab'), 1).trigger('click')
     ;(w.vm as unknown as { onLoad(): void }).onLoad()
     const reload = answers.slice(3)
     for (const i of order) {
@@ -205,7 +206,7 @@ describe('the work-face chooser', () => {
     const w = await open()
     await w.find('input').setValue('12106')
     await w.find('.chooser__name').trigger('click')
-    expect(w.emitted('chooseWorkface')?.[0][0]).toMatchObject({ workFaceCode: 'A', mineAndWorkFace: '东坡煤矿-12106' })
+    expect(w.emitted('chooseWorkface')?.[0]?.[0]).toMatchObject({ workFaceCode: 'A', mineAndWorkFace: '东坡煤矿-12106' })
     expect(JSON.parse(window.localStorage.getItem('defaultWorkFace') ?? '{}')).toMatchObject({ workFaceCode: 'A' })
     expect((w.vm as unknown as { getStatus(): boolean }).getStatus()).toBe(false)
   })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { attachmentsOf, readDocument, readNewsItems, typeIcon, withPictureBase } from './knowledge'
+import { at } from '../../standin/testItems'
 
 describe('attachments of a query', () => {
   it.each<[string, unknown, [string, string][]]>([
@@ -28,7 +29,7 @@ describe('documents and news', () => {
     [3, 3],
     [0, 0],
   ])('an item with %i pictures shows %i', (count, shown) => {
-    const [item] = readNewsItems([{ documentId: 1, createTime: '2026-12-01 08:00:00', documentAccessories: Array.from({ length: count }, (_, i) => `/n/${i}.svg`) }])
+    const item = at(readNewsItems([{ documentId: 1, createTime: '2026-12-01 08:00:00', documentAccessories: Array.from({ length: count }, (_, i) => `/n/${i}.svg`) }]), 0)
     expect(item.pictures).toHaveLength(shown)
     expect(item.date).toBe('2026-12-01')
   })

@@ -4,6 +4,7 @@ import {
   addable, checkRollCall, checkedPeople, choose, dateBounds, downloadQuery, emptyFilter, findOrgOption, orgPathText, rangeText,
   repeatMessage, resultFileName, searchFilter, toOrgOptions, type CalledPerson,
 } from './rollCall'
+import { at } from '../../standin/testItems'
 
 const p = (userId: number, userName: string): Person => ({ userId, userName, userAccount: `GH${userId}`, userTel: '' })
 
@@ -65,7 +66,7 @@ describe('the organisation chooser', () => {
   it('reads nodes, finds one at any level and writes the chosen path', () => {
     const tree = toOrgOptions([{ childOrgId: 101, childOrgName: '东川煤业公司' }, { childOrgName: 'no id' }, 'junk'])
     expect(tree).toEqual([{ value: 101, text: '东川煤业公司', children: [] }])
-    tree[0].children = toOrgOptions([{ childOrgId: 1011, childOrgName: '东坡煤矿' }])
+    at(tree, 0).children = toOrgOptions([{ childOrgId: 1011, childOrgName: '东坡煤矿' }])
     expect(findOrgOption(tree, '1011')?.text).toBe('东坡煤矿')
     expect(findOrgOption(tree, 5)).toBeUndefined()
     expect(orgPathText([{ text: '东川煤业公司' }, { text: '东坡煤矿' }])).toBe('东川煤业公司/东坡煤矿')

@@ -45,12 +45,13 @@ export interface RollCallCheck {
 }
 
 export function checkRollCall(form: { date: string; orgName: string; workFaceName: string; planId: string }, rows: CalledPerson[]): RollCallCheck {
-  const first = [
+  const checks: [value: string, problem: string][] = [
     [form.date, '请先选择日期'],
     [form.orgName, '请先选择组织机构'],
     [form.workFaceName, '请先选择工作面'],
     [form.planId, '请先选择班次'],
-  ].find(([value]) => value === '')
+  ]
+  const first = checks.find(([value]) => value === '')
   if (first) return { problems: [first[1]], chosen: [] }
   const problems = rows.filter((r) => r.choice === null).map(() => '点名人员状态未填写')
   const chosen = rows.filter((r) => r.choice !== null).map((r) => ({ person: r.person, present: r.choice === 1 }))

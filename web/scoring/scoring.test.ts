@@ -91,8 +91,8 @@ describe('readers', () => {
     expect(groups.map((g) => [g.title, g.points.map((p) => p.dataPointName)])).toEqual([
       ['支架', ['支架压力', '运输']], ['采煤机', ['采煤机截割']], ['刮板机', []], ['破碎机', []], ['转载机', []],
     ])
-    expect(groups[1].points[0]).toMatchObject({ grade: '0分', zero: true, supports: [2], hasDetail: true })
-    expect(groups[0].points[0].hasDetail).toBe(false)
+    expect(groups[1]?.points[0]).toMatchObject({ grade: '0分', zero: true, supports: [2], hasDetail: true })
+    expect(groups[0]?.points[0]?.hasDetail).toBe(false)
   })
 
   it.each([
@@ -120,7 +120,7 @@ describe('chart settings', () => {
     const [disc, ring] = o.series as { data: { name: string; value: number }[]; radius: unknown; center: unknown }[]
     expect(disc).toMatchObject({ radius: [0, '20%'], center: ['35%', '50%'], data: [{ name: '总接入量', value: 25 }] })
     expect(ring).toMatchObject({ radius: ['50%', '70%'], center: ['34%', '50%'] })
-    expect(ring.data.map((d) => `${d.name}:${d.value}`)).toEqual(['优秀:6', '良好:7', '中等:6', '差:3', '离线:3'])
+    expect(ring?.data.map((d) => `${d.name}:${d.value}`)).toEqual(['优秀:6', '良好:7', '中等:6', '差:3', '离线:3'])
   })
 
   it('adds the tooltip only on the full screen, escaping what the service named', () => {
@@ -128,7 +128,7 @@ describe('chart settings', () => {
     const normal = buildGradeTrend(group, { fullScreen: false })
     expect(normal.tooltip).toBeUndefined()
     expect(normal.title).toMatchObject({ text: '支架传感器评分', left: 'center', top: '2%' })
-    expect((normal.series as { data: unknown }[])[0].data).toEqual([['2026-03-09', 90], ['2026-03-10', null]])
+    expect((normal.series as { data: unknown }[])[0]?.data).toEqual([['2026-03-09', 90], ['2026-03-10', null]])
     const full = buildGradeTrend(group, { fullScreen: true })
     const formatter = (full.tooltip as { formatter: (p: unknown) => string }).formatter
     const html = formatter([{ name: '2026-03-09', seriesName: '<b>压力</b>', value: ['2026-03-09', 90], color: '#1890ff' }])

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { at } from '../../standin/testItems'
 
 const back = vi.fn()
 const route = { name: 'FieldNewText' }
@@ -17,7 +18,7 @@ const field = (label: string, type = 1) => ({ processNodeFormLabel: label, proce
 function designing() {
   const store = useProcessStore()
   const t = templateSkeleton(1, null, (() => { let i = 0; return () => ++i })())
-  t.processNodeList![0].processNodeFormList.push(field('一'), field('二'), field('三'))
+  at(t.processNodeList!, 0).processNodeFormList.push(field('一'), field('二'), field('三'))
   store.SET_NEW_PROCESS(t)
   store.SET_INTENT('new')
   return store
@@ -91,7 +92,7 @@ describe('the field editor screens', () => {
     await submit(wrapper)
     expect(store.formList.map((f) => f.processNodeFormLabel)).toEqual(['一', '二改', '三'])
     expect(store.formList[1]).not.toHaveProperty('processNodeFormId')
-    expect(store.formList[1].processNodeFormOptions).toEqual(['是', '否'])
+    expect(store.formList[1]?.processNodeFormOptions).toEqual(['是', '否'])
   })
 
   it.each<[string, boolean]>([

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { at } from '../../standin/testItems'
 
 const back = vi.fn()
 vi.mock('vue-router', () => ({ useRoute: () => ({ name: 'NodeEdit', query: {} }), useRouter: () => ({ back }) }))
@@ -80,9 +81,9 @@ describe('the node editor', () => {
     expect(wrapper.findAll('[data-testid="node-person"]')).toHaveLength(12)
     expect(wrapper.text()).toContain('没有更多了')
     expect(store.total).toBe(12)
-    await wrapper.findAll('[data-testid="node-person"]')[11].trigger('click')
+    await at(wrapper.findAll('[data-testid="node-person"]'), 11).trigger('click')
     await wrapper.find('[data-testid="node-save"]').trigger('click')
-    expect(store.nodeList[2].processNodeAssignerList.map((p) => p.processNodeAssignerId)).toEqual([1, 12])
+    expect(at(store.nodeList, 2).processNodeAssignerList.map((p) => p.processNodeAssignerId)).toEqual([1, 12])
     expect(back).toHaveBeenCalledTimes(1)
   })
 

@@ -59,7 +59,7 @@ describe('the new-node screen', () => {
     await new Promise((r) => setTimeout(r, 50))
     await flushPromises()
     expect(store.userList.map((u) => u.userId)).toEqual([1004, 1001])
-    expect(vi.mocked(api.getOrgUserPage).mock.calls[1][0]).toEqual({ orgId: '10111', pageNum: 1, size: 100 })
+    expect(vi.mocked(api.getOrgUserPage).mock.calls[1]?.[0]).toEqual({ orgId: '10111', pageNum: 1, size: 100 })
   })
 
   it('inserts a node with another id at each 保存, after the same position, and stays', async () => {

@@ -51,7 +51,7 @@ describe('the template list', () => {
     const wrapper = mount(ProcessList, { attachTo: document.body })
     await settle()
     expect(getProcessPage).toHaveBeenCalledTimes(1)
-    expect(vi.mocked(getProcessPage).mock.calls[0][0]).toMatchObject({ processType: 1 })
+    expect(vi.mocked(getProcessPage).mock.calls[0]?.[0]).toMatchObject({ processType: 1 })
     expect(wrapper.text()).toContain(line)
   })
 })

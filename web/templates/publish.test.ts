@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { templateSkeleton, type ProcessNode, type ProcessTemplate } from '../core/processModel'
 import { nodePeople, preparePublish, showsPeople } from './publish'
+import { at } from '../../standin/testItems'
 
 const field = { processNodeFormLabel: '内容', processNodeFormLabelDescription: '', processNodeFormType: 1, processNodeFormRequired: 1 }
 const person = (n: number) => ({ processNodeAssignerId: n, processNodeAssignerName: `人${n}`, processNodeAssignerPhone: '' })
@@ -11,7 +12,8 @@ const mine = { mineOrgCode: '100101', mineOrgName: '东坡煤矿' }
 function draft(o: { fields0?: number; fields1?: number; people0?: boolean; people1?: boolean; role1?: boolean }): ProcessTemplate {
   let id = 0
   const t = templateSkeleton(1, { userId: 1001, userName: '张振华' }, () => ++id)
-  const [a, b] = t.processNodeList as ProcessNode[]
+  const list = t.processNodeList as ProcessNode[]
+  const [a, b] = [at(list, 0), at(list, 1)]
   a.processNodeFormList = Array.from({ length: o.fields0 ?? 0 }, () => ({ ...field }))
   b.processNodeFormList = Array.from({ length: o.fields1 ?? 0 }, () => ({ ...field }))
   if (o.people0) a.processNodeAssignerList = [person(1)]

@@ -39,9 +39,10 @@ export function preparePublish(
  */
 export function nodePeople(node: ProcessNode): string[] {
   const people = node.processNodeAssignerList
-  if (people.length === 0) return node.processNodeAssignRoleList.map((r) => r.processNodeAssignRoleName)
-  if (people.length === 1) return [people[0].processNodeAssignerName]
-  return [`${people[0].processNodeAssignerName},`, `${people[1].processNodeAssignerName},等等`]
+  const [first, second] = people
+  if (!first) return node.processNodeAssignRoleList.map((r) => r.processNodeAssignRoleName)
+  if (!second) return [first.processNodeAssignerName]
+  return [`${first.processNodeAssignerName},`, `${second.processNodeAssignerName},等等`]
 }
 
 /** Whether the strip shows people under the node at `index`. */

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
+import { at } from '../../standin/testItems'
 
 const back = vi.fn()
 const push = vi.fn()
@@ -25,7 +26,7 @@ const noAnswer = Object.assign(new Error('Network Error'), { request: {} })
 function readyTemplate() {
   let id = 0
   const t = templateSkeleton(1, { userId: 1001, userName: '张振华' }, () => ++id)
-  const [a, b] = t.processNodeList!
+  const [a, b] = [at(t.processNodeList!, 0), at(t.processNodeList!, 1)]
   a.processNodeFormList.push({ processNodeFormLabel: '内容', processNodeFormLabelDescription: '', processNodeFormType: 1, processNodeFormRequired: 1 })
   a.processNodeAssignerList.push({ processNodeAssignerId: 1004, processNodeAssignerName: '赵永强', processNodeAssignerPhone: '' })
   b.processNodeAssignRoleList.push({ processNodeAssignRoleId: 3, processNodeAssignRoleName: '综采队长' })
@@ -58,7 +59,7 @@ describe('publishing and saving a template', () => {
     settle({ code: 1, success: true })
     await first
     expect(postProcessAddEnable).toHaveBeenCalledTimes(1)
-    expect(vi.mocked(postProcessAddEnable).mock.calls[0][0]).toMatchObject({ processName: '月度检修', orgCode: '100101', orgName: '东坡煤矿' })
+    expect(vi.mocked(postProcessAddEnable).mock.calls[0]?.[0]).toMatchObject({ processName: '月度检修', orgCode: '100101', orgName: '东坡煤矿' })
     expect(back).toHaveBeenCalledTimes(1)
   })
 
@@ -80,22 +81,22 @@ describe('publishing and saving a template', () => {
     vi.mocked(postProcessUpdateEnable).mockResolvedValue({ code: 1, success: true })
     const d = designer('edit')
     await d.save()
-    expect(vi.mocked(postProcessUpdateEnable).mock.calls[0][0]).toMatchObject({ processId: '9', processName: '旧名' })
+    expect(vi.mocked(postProcessUpdateEnable).mock.calls[0]?.[0]).toMatchObject({ processId: '9', processName: '旧名' })
     expect(showToast).toHaveBeenLastCalledWith('编辑模板成功')
     expect(back).toHaveBeenCalledTimes(1)
   })
 
   it('stops at the check without a request, and leaves a report\'s first node shut', async () => {
     const d = designer('new')
-    d.store.newProcess.processNodeList![0].processNodeAssignerList = []
+    at(d.store.newProcess.processNodeList!, 0).processNodeAssignerList = []
     await d.publish()
     expect(showToast).toHaveBeenLastCalledWith('请选择执行人员')
     expect(postProcessAddEnable).not.toHaveBeenCalled()
     query.processType = '2'
     const report = effectScope().run(() => useDesigner())!
-    report.openNode(d.store.nodeList[0], 0)
+    report.openNode(at(d.store.nodeList, 0), 0)
     expect(push).not.toHaveBeenCalled()
-    report.openNode(d.store.nodeList[1], 1)
+    report.openNode(at(d.store.nodeList, 1), 1)
     expect(push).toHaveBeenCalledWith({ name: 'NodeEdit', state: { input: expect.objectContaining({ index: 1, processType: 2 }) } })
   })
 })

@@ -25,7 +25,8 @@ export function useFieldEditor() {
   // A stored type the picker does not offer (3) starts the picker on its first entry.
   const pickerValue = computed(() => {
     const type = values.type
-    return [type !== null && pickerTypes.some((t) => t.value === type) ? type : pickerTypes[0].value]
+    // Both type lists are constants with entries.
+    return [type !== null && pickerTypes.some((t) => t.value === type) ? type : pickerTypes[0]!.value]
   })
 
   function onPickType({ selectedOptions }: { selectedOptions: ({ text?: unknown; value?: unknown } | undefined)[] }): void {

@@ -53,7 +53,7 @@ describe('a template\'s switch', () => {
     expect(r.processStatus === 100).toBe(after)
     expect(showToast).toHaveBeenLastCalledWith(toastText)
     const sent = on ? api.postProcessEnable : api.postProcessDisable
-    expect(vi.mocked(sent).mock.calls[0][0]).toEqual({ processId: '7', processUpdaterId: 1001, processUpdaterName: '张振华' })
+    expect(vi.mocked(sent).mock.calls[0]?.[0]).toEqual({ processId: '7', processUpdaterId: 1001, processUpdaterName: '张振华' })
   })
 
   it('sends one request at a time and shows the switch where it stands meanwhile', async () => {

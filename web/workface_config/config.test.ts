@@ -15,7 +15,7 @@ describe('readFaceConfig', () => {
     expect(c.geology.map((r) => r.shown)).toEqual(['气煤', '5600 卡', '--', '--', '2.5~3 m', '-5~8 °', '--', '--'])
     expect(c.geology[4]).toMatchObject({ value: '2.5', value2: '3', twoAlias: 'workFaceMaxCoalThicknessConfig' })
     expect(c.device.map((r) => r.shown)).toEqual(['2021.03.03', '矿机厂大修', '是', 'MG...重工', '--', '152', '--', '--'])
-    expect(c.device[3].value).toBe('MG750/1910-WD（天岳重工）')
+    expect(c.device[3]?.value).toBe('MG750/1910-WD（天岳重工）')
     expect(c.groups).toEqual([{ groupName: '支架', points: [{ kpiName: '前柱压力', dataPoint: 'p1', on: false }] }])
   })
 

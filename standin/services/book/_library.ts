@@ -107,16 +107,18 @@ export function seedLibrary(db: Db, nowMs: number): void {
   const insAcc = db.prepare('INSERT INTO accessories (document_id, address, content, sort) VALUES (?, ?, ?, ?)')
   for (let i = 0; i < 40; i++) {
     const byDemo = i % 5 === 0
-    const author = byDemo ? { id: 1001, name: '张振华' } : people[i % people.length]
+    const demo = { id: 1001, name: '张振华' }
+    const author = byDemo ? demo : (people[i % people.length] ?? demo)
     // Every type, "其他" and one type the app does not know.
-    const type = i === 37 ? 7 : DOC_TYPES[i % DOC_TYPES.length]
-    const topic = TOPICS[i % TOPICS.length]
-    const title = `${TYPE_WORDS[type]}${topic}`
+    const type = i === 37 ? 7 : DOC_TYPES[i % DOC_TYPES.length]!
+    const topic = TOPICS[i % TOPICS.length]!
+    const word = TYPE_WORDS[type] ?? ''
+    const title = `${word}${topic}`
     const status = byDemo ? (i % 10 === 0 ? 1 : 0) : i === 13 ? 0 : 1
     const created = fmtTime(nowMs - (i * 3 + r.int(0, 2)) * 86_400_000 - r.int(0, 86_399) * 1000)
-    const { lastInsertRowid } = insDoc.run(title, `本文介绍${title}，适用于综采工作面${TYPE_WORDS[type]}的日常管理。`, type, status, created, author.id, author.name)
+    const { lastInsertRowid } = insDoc.run(title, `本文介绍${title}，适用于综采工作面${word}的日常管理。`, type, status, created, author.id, author.name)
     const id = Number(lastInsertRowid)
-    const names = i === 5 ? ['../x.pdf', '..\\..\\etc\\passwd.txt'] : ATTACHMENT_NAMES(TYPE_WORDS[type], topic, i)[i % 5]
+    const names = i === 5 ? ['../x.pdf', '..\\..\\etc\\passwd.txt'] : ATTACHMENT_NAMES(word, topic, i)[i % 5]!
     names.forEach((name, k) => {
       const address = name.startsWith('..') ? name : `knowledge/${id}/${name}`
       insAcc.run(id, address, attachmentBytes(name, title), k)

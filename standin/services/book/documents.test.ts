@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs'
 import JSZip from 'jszip'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { bearer, signIn, startTestServer, type TestServer } from '../../testkit'
+import { at, bearer, signIn, startTestServer, type TestServer } from '../../testkit'
 
 let t: TestServer
 let demo: string
@@ -97,7 +97,7 @@ describe('attachments', () => {
     const xlsx = await download(xlsxDoc.documentId, xlsxDoc.documentAccessories.find((a) => a.endsWith('.xlsx'))!)
     const sheet = new ExcelJS.Workbook()
     await sheet.xlsx.load(xlsx.rawPayload as unknown as ArrayBuffer)
-    expect(sheet.worksheets[0].getCell('A1').value).toBe('项目')
+    expect(at(sheet.worksheets, 0).getCell('A1').value).toBe('项目')
     const docxDoc = docs.find((d) => d.documentAccessories.some((a) => a.endsWith('.docx')))!
     const docx = await download(docxDoc.documentId, docxDoc.documentAccessories.find((a) => a.endsWith('.docx'))!)
     const zip = await JSZip.loadAsync(docx.rawPayload)
@@ -106,7 +106,7 @@ describe('attachments', () => {
 
   it('answers 404 for an attachment of another document, or of a draft of someone else', async () => {
     const docs = (await published()).list.filter((d) => d.documentAccessories.length > 0)
-    expect((await download(docs[1].documentId, docs[0].documentAccessories[0])).statusCode).toBe(404)
+    expect((await download(at(docs, 1).documentId, at(at(docs, 0).documentAccessories, 0))).statusCode).toBe(404)
     const hostile = (await mine()).find((d) => d.documentAccessories.includes('../x.pdf'))!
     expect(hostile.documentStatus).toBe(0)
     expect((await download(hostile.documentId, '../x.pdf')).statusCode).toBe(200)

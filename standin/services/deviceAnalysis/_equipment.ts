@@ -66,7 +66,7 @@ export function shearerNow(face: WorkFace, now: number): ShearerRecord {
   const before = shearerAt(face, plan, now - 60_000)
   const width = face.faceLength / face.supportCount
   const speed = round((here - before) * width, 1)
-  const position = path.length > 0 ? path[path.length - 1][1] : Math.round(here)
+  const position = path.at(-1)?.[1] ?? Math.round(here)
   const dayShare = (now - plan.dayStart) / DAY_MS
   const cutting = plan.cuts.some((c) => c.start <= now && now <= c.end)
   return {
@@ -139,7 +139,7 @@ export function singleSupport(face: WorkFace, s: number, now: number): SingleSup
     }
   }
   const r = rng(`${face.workFaceCode}:support:${s}:attitude`)
-  const latest = pressure.length > 0 ? pressure[pressure.length - 1].value : 0
+  const latest = pressure.at(-1)?.value ?? 0
   return {
     singleSupportOtherDto: {
       singleSupportTopBeamZAngle: round(r.range(-4, 4), 1),

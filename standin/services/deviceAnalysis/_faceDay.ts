@@ -99,7 +99,7 @@ export function latestCuts(face: WorkFace, date: string, now: number, count: num
   for (let back = 0, day = date; back < 7 && out.length < count && producingOn(face, day, now); back++, day = addDays(day, -1)) {
     const plan = dayPlan(face, day)
     const begun = plan.cuts.filter((c) => c.start <= now)
-    for (let i = begun.length - 1; i >= 0 && out.length < count; i--) out.unshift({ plan, cut: begun[i] })
+    for (let i = begun.length - 1; i >= 0 && out.length < count; i--) out.unshift({ plan, cut: begun[i]! })
   }
   return out
 }

@@ -77,7 +77,7 @@ export function facePoints(code: string, profile: number): ScorePoint[] {
   const raw = picked.map(() => r.int(2, 10))
   const sum = raw.reduce((s, w) => s + w, 0)
   const weights = raw.map((w) => Math.max(1, Math.round((w * 100) / sum)))
-  weights[0] += 100 - weights.reduce((s, w) => s + w, 0)
+  weights[0]! += 100 - weights.reduce((s, w) => s + w, 0)
   return picked.map((p, i) => ({
     ...p,
     weight: weights[i] ?? 1,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addDays, fmtDate, parseTime } from '../../http'
-import { bearer, signIn, startTestServer, type TestServer } from '../../testkit'
+import { at, bearer, signIn, startTestServer, type TestServer } from '../../testkit'
 import { periodLabel } from './history'
 
 // The dashboard's chart calls: shapes of a producing day, and the days that answer without data.
@@ -44,7 +44,7 @@ describe('a producing face on a whole day', () => {
     const { shearerLocations, percutNums } = body.data as { shearerLocations: [string, number][]; percutNums: string[] }
     expect(shearerLocations.length).toBeGreaterThanOrEqual(8640)
     const times = shearerLocations.map(([time]) => parseTime(time) as number)
-    expect(times.every((v, i) => i === 0 || v - times[i - 1] <= 10_000)).toBe(true)
+    expect(times.every((v, i) => i === 0 || v - times[i - 1]! <= 10_000)).toBe(true)
     expect(shearerLocations.every(([, s]) => Number.isInteger(s) && s >= 1 && s <= SUPPORTS)).toBe(true)
     // Back and forth along the whole face: both ends are reached.
     const supports = shearerLocations.map(([, s]) => s)
@@ -60,7 +60,7 @@ describe('a producing face on a whole day', () => {
     expect(p.safetyResultData.every(([s, n]) => s >= 1 && s <= SUPPORTS && Number.isInteger(n) && n > 0)).toBe(true)
 
     const movement = await get(PATHS.movement, { workFaceCode: FACE, ...whole(yesterday) })
-    const m = movement.body.data as { supportNo: number[][]; movementValue: number[][][] }
+    const m = movement.body.data as { supportNo: number[][]; movementValue: [number][][] }
     expect(m.supportNo).toHaveLength(SUPPORTS)
     expect(m.supportNo[0]).toEqual([1])
     expect(m.movementValue).toHaveLength(3)
@@ -72,18 +72,18 @@ describe('a producing face on a whole day', () => {
 
   it('answers the mined length against the face total, and the history grid within the colour range', async () => {
     const mining = await get(PATHS.mining, { workFaceCode: FACE, startDate: yesterday, endDate: yesterday })
-    const d = mining.body.data as Record<string, number>
+    const d = mining.body.data as { workFaceTotalReturnLength: number; totalCutDeep: number; yesterdayCutDeep: number }
     expect(d.workFaceTotalReturnLength).toBe(3520)
     expect(d.totalCutDeep).toBeGreaterThan(d.yesterdayCutDeep)
     expect(d.yesterdayCutDeep).toBeGreaterThanOrEqual(0)
 
     const history = await get(PATHS.history, { workFaceCode: FACE, ...whole(yesterday) })
     expect(typeof history.body.data).toBe('string')
-    const points = JSON.parse(history.body.data as string) as number[][]
+    const points = JSON.parse(history.body.data as string) as [number, number, number][]
     expect(points).toHaveLength(SUPPORTS * 288)
     expect(points.every(([, , v]) => v >= 10 && v <= 350)).toBe(true)
     expect(points[0]).toEqual([0, 1, expect.any(Number)])
-    expect(points[points.length - 1].slice(0, 2)).toEqual([574, SUPPORTS])
+    expect(points.at(-1)?.slice(0, 2)).toEqual([574, SUPPORTS])
   })
 
   it('answers the same figures every time for the same face and day', async () => {
@@ -159,7 +159,7 @@ describe("today's answers", () => {
     const { body } = await get(PATHS.path, { workFaceCode: FACE, ...whole(today) })
     const path = (body.data as { shearerLocations: [string, number][] }).shearerLocations
     expect(path.length).toBeGreaterThan(0)
-    expect(parseTime(path[path.length - 1][0])).toBeLessThanOrEqual(Date.now())
+    expect(parseTime(at(path, path.length - 1)[0])).toBeLessThanOrEqual(Date.now())
   })
 })
 

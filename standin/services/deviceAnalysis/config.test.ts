@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { bearer, signIn, startTestServer, type TestServer } from '../../testkit'
+import { at, bearer, signIn, startTestServer, type TestServer } from '../../testkit'
 
 let t: TestServer
 let demo: string
@@ -79,10 +79,12 @@ describe('stored configuration', () => {
   })
 
   it('switches a measuring point and refuses one the face does not have', async () => {
-    const first = ((await config('BYG-22301')).groupDataPointConfigDtoList as { dataPointBaseInfoDtoList: { dataPoint: string; dataPointStatus: number }[] }[])[0].dataPointBaseInfoDtoList[0]
+    type Group = { dataPointBaseInfoDtoList: { dataPoint: string; dataPointStatus: number }[] }
+    const firstPoint = async () => at(at((await config('BYG-22301')).groupDataPointConfigDtoList as Group[], 0).dataPointBaseInfoDtoList, 0)
+    const first = await firstPoint()
     const next = first.dataPointStatus === 1 ? '0' : '1'
     expect((await get(SWITCH, { workFaceCode: 'BYG-22301', dataPoint: first.dataPoint, dataPointStatus: next })).body.code).toBe(1)
-    const after = ((await config('BYG-22301')).groupDataPointConfigDtoList as { dataPointBaseInfoDtoList: { dataPointStatus: number }[] }[])[0].dataPointBaseInfoDtoList[0]
+    const after = await firstPoint()
     expect(after.dataPointStatus).toBe(Number(next))
     expect((await get(SWITCH, { workFaceCode: 'BYG-22301', dataPoint: 'nope', dataPointStatus: '1' })).body.code).not.toBe(1)
     expect((await get(SWITCH, { workFaceCode: 'BYG-22301', dataPoint: first.dataPoint, dataPointStatus: '2' })).status).toBe(400)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addDays, fmtDate } from '../../http'
-import { bearer, signIn, startTestServer, type TestServer } from '../../testkit'
+import { at, bearer, signIn, startTestServer, type TestServer } from '../../testkit'
 
 let t: TestServer
 let token: string
@@ -31,13 +31,13 @@ describe('production corrections', () => {
   it('lists the last 30 producing days, newest first; a stopped face ends on its last day', async () => {
     const list = await days()
     expect(list).toHaveLength(30)
-    expect(list[0].operationDate).toBe(fmtDate(Date.now()))
-    expect(list[29].operationDate).toBe(addDays(fmtDate(Date.now()), -29))
-    expect((await days('DP-12104'))[0].operationDate).toBe('2026-07-28')
+    expect(list[0]?.operationDate).toBe(fmtDate(Date.now()))
+    expect(list[29]?.operationDate).toBe(addDays(fmtDate(Date.now()), -29))
+    expect((await days('DP-12104'))[0]?.operationDate).toBe('2026-07-28')
   })
 
   it('stores a day correction that the list and the dashboard figures for that day show', async () => {
-    const day = (await days())[3].operationDate
+    const day = at(await days(), 3).operationDate
     const res = await call('POST', '/update/operatorInfo', { workFaceCode: FACE, time: day, cutCount: '7', propulsionLength: '6.5', coalOutput: 1.25 })
     expect(res.body).toMatchObject({ code: 1, message: '修改成功' })
     expect((await days()).find((d) => d.operationDate === day)).toEqual({ operationDate: day, cutCount: 7, propulsionLength: 6.5, coalOutput: 1.25 })
@@ -47,7 +47,7 @@ describe('production corrections', () => {
   it('the totals are the sum of the corrected days until a totals correction replaces them', async () => {
     const list = await days('QSL-31203')
     const before = await totals('QSL-31203')
-    const day = list[5]
+    const day = at(list, 5)
     await call('POST', '/update/operatorInfo', { workFaceCode: 'QSL-31203', time: day.operationDate, cutCount: day.cutCount + 10, propulsionLength: day.propulsionLength, coalOutput: day.coalOutput })
     expect((await totals('QSL-31203')).cutCount).toBe(before.cutCount + 10)
 
@@ -67,7 +67,7 @@ describe('production corrections', () => {
     ['a day in the future', { time: addDays(fmtDate(Date.now()), 2), cutCount: '3', propulsionLength: '1', coalOutput: '1' }],
   ])('refuses %s with a message and stores nothing', async (_name, values) => {
     const before = await days()
-    const res = await call('POST', '/update/operatorInfo', { workFaceCode: FACE, time: before[1].operationDate, ...values })
+    const res = await call('POST', '/update/operatorInfo', { workFaceCode: FACE, time: at(before, 1).operationDate, ...values })
     expect(res.body.code).not.toBe(1)
     expect(res.body.message).not.toBe('')
     expect(await days()).toEqual(before)

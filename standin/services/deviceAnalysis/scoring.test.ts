@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addDays, fmtDate } from '../../http'
-import { bearer, signIn, startTestServer, type TestServer } from '../../testkit'
+import { at, bearer, signIn, startTestServer, type TestServer } from '../../testkit'
 
 let t: TestServer
 let token: string
@@ -21,7 +21,8 @@ async function get<D>(path: string, query: Record<string, string>) {
 }
 
 const today = fmtDate(Date.now())
-const PERIODS: [string, { startDate: string; endDate: string }][] = [
+type Period = [label: string, { startDate: string; endDate: string }]
+const PERIODS: [Period, Period, Period] = [
   ['昨日', { startDate: addDays(today, -1), endDate: addDays(today, -1) }],
   ['近7天', { startDate: addDays(today, -6), endDate: today }],
   ['近1个月', { startDate: addDays(today, -30), endDate: today }],
@@ -69,7 +70,7 @@ describe('scoring of every connected face', () => {
 
   it('details a face of another mine by its data points, with zero-grade points and support counts', async () => {
     const rows = (await get<Row[]>('grade/info', { gradeLevel: '400', ...PERIODS[0][1] })).body.data
-    const poor = rows[0]
+    const poor = at(rows, 0)
     const { body } = await get<{ gradeDetailList: { dataPointName: string; dataPointGrade: number; dataWeight: number; gradeDetail: string }[] }>(
       'grade/detail', { workFaceCode: poor.workFaceCode, ...PERIODS[0][1] })
     const list = body.data.gradeDetailList
@@ -82,9 +83,9 @@ describe('scoring of every connected face', () => {
 
     const history = (await get<{ groupName: string; dataPointAndGradeList: { gradeAndTimeList: unknown[] }[] }[]>(
       'grade/recentlyDetail', { workFaceCode: poor.workFaceCode, ...PERIODS[1][1] })).body.data
-    expect(history[0].groupName).toBe('支架')
+    expect(history[0]?.groupName).toBe('支架')
     expect(history.flatMap((g) => g.dataPointAndGradeList).length).toBe(list.length)
-    expect(history[0].dataPointAndGradeList[0].gradeAndTimeList).toHaveLength(7)
+    expect(history[0]?.dataPointAndGradeList[0]?.gradeAndTimeList).toHaveLength(7)
   })
 
   it.each([

@@ -140,7 +140,7 @@ export function createInstance(db: Db, input: CreateInput): string {
   if (chosen.length === 0) throw new Refusal(type === TASK ? '请选择任务执行人' : '请选择汇报审核人！')
   const people = t.processNodeList.map((n, i) => (i === chosenAt ? chosen : type === REPORT && i === 0 ? [submitter] : nodePeople(db, n, t.orgCode, submitter)))
   const empty = people.findIndex((p) => p.length === 0)
-  if (empty >= 0) throw new Refusal(`节点“${t.processNodeList[empty].processNodeName}”没有处理人`)
+  if (empty >= 0) throw new Refusal(`节点“${t.processNodeList[empty]!.processNodeName}”没有处理人`)
 
   const planned = type === TASK ? `${addDays(at.slice(0, 10), 1)} 23:59:59` : null
   const info = db
@@ -158,9 +158,10 @@ export function createInstance(db: Db, input: CreateInput): string {
     const done = type === REPORT && i === 0
     const nodeId = Number(insNode.run(instanceId, i, n.processNodeId, n.processNodeName, done ? NODE_AGREED : NODE_OPEN, done ? at : null).lastInsertRowid)
     nodeIds.push(nodeId)
-    people[i].forEach((p, k) => insPerson.run(nodeId, p.userId, p.name, p.phone, k))
+    // people was mapped from processNodeList just above.
+    people[i]!.forEach((p, k) => insPerson.run(nodeId, p.userId, p.name, p.phone, k))
   })
-  if (type === REPORT) insertValues(db, instanceId, nodeIds[0], input.values ?? [])
+  if (type === REPORT) insertValues(db, instanceId, nodeIds[0]!, input.values ?? [])
   return String(instanceId)
 }
 
@@ -290,7 +291,8 @@ export function instanceDetail(db: Db, id: string, userId: number): Lookup<Recor
     return { processNodeId: n.template_node_id, processNodeName: n.name, processInstanceNodeId: String(n.id), processNodeAssignerList: peopleOf(db, n.id).map(assignerOf) }
   }
   const waiting = row.waiting
-  const fields: Field[] = waiting === null ? [] : (templateNode(waiting)?.processNodeFormList ?? []).map((f) => ({ ...f, processNodeId: nodes[waiting].template_node_id }))
+  const waitingNode = waiting === null ? undefined : nodes[waiting]
+  const fields: Field[] = waiting === null || !waitingNode ? [] : (templateNode(waiting)?.processNodeFormList ?? []).map((f) => ({ ...f, processNodeId: waitingNode.template_node_id }))
   const values = db.prepare('SELECT node_id, label, value FROM flow_values WHERE instance_id = ? ORDER BY id').all(row.id) as { node_id: number; label: string; value: string }[]
   return {
     found: true,
@@ -306,7 +308,7 @@ export function instanceDetail(db: Db, id: string, userId: number): Lookup<Recor
       processCreateTime: row.created_at,
       reportTime: row.report_time,
       processInstanceStatus: row.status,
-      processingProcessInstanceNodeId: waiting === null ? null : String(nodes[waiting].id),
+      processingProcessInstanceNodeId: waitingNode ? String(waitingNode.id) : null,
       currentNode: waiting === null ? null : nodeView(waiting),
       nextNode: waiting === null ? null : nodeView(waiting + 1),
       processNodeFormList: fields,

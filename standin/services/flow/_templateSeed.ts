@@ -34,7 +34,7 @@ interface TemplateSeed {
   nodes: NodeSeed[]
 }
 
-function seeds(c: number[]): TemplateSeed[] {
+function seeds(c: readonly [number, number, number]): TemplateSeed[] {
   const [c1, c2, c3] = c
   return [
     {
@@ -201,7 +201,8 @@ export function seedTemplates(db: Db): void {
   const author = { userId: DEMO_ID, userName: getUser(db, DEMO_ID)?.name ?? '' }
   for (const mine of mines) {
     const people = minePeople(db, mine.id)
-    const colleagues = [0, 1, 2].map((k) => people[k % Math.max(1, people.length)] ?? DEMO_ID)
+    const colleague = (k: number): number => people[k % Math.max(1, people.length)] ?? DEMO_ID
+    const colleagues = [colleague(0), colleague(1), colleague(2)] as const
     for (const s of seeds(colleagues)) insertTemplate(db, toInput(db, s, mine.id), mine, author, SEED_TIME, s.status)
   }
 }

@@ -185,7 +185,7 @@ export function templateFault(t: TemplateInput): string | null {
     if (ids.has(n.processNodeId)) return '节点编号重复'
     ids.add(n.processNodeId)
     const before = n.processBeforeNodeId ?? null
-    const expected = i === 0 ? null : nodes[i - 1].processNodeId
+    const expected = i === 0 ? null : nodes[i - 1]!.processNodeId
     if (before !== expected) return '节点顺序无效'
     const names = (n.processNodeAssignerList ?? []).length + (n.processNodeAssignRoleList ?? []).length
     if (i > 0 && names === 0 && n.assignerIsSubmitter !== true) return `节点“${n.processNodeName ?? ''}”未指定处理人`

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DAY_MS, fmtDate } from '../../http'
-import { bearer, signIn, startTestServer, type TestServer } from '../../testkit'
+import { at, bearer, signIn, startTestServer, type TestServer } from '../../testkit'
 
 const BASE = '/flow/api/v1/process'
 const FACE = 'BYG-22301'
@@ -8,11 +8,11 @@ const MINE = '200101'
 const DEMO = 1001
 const CREW = 1004
 /** The last week of the seeded month. */
-const WEEK = [fmtDate(Date.now() - 8 * DAY_MS), fmtDate(Date.now() - DAY_MS)]
+const WEEK: [string, string] = [fmtDate(Date.now() - 8 * DAY_MS), fmtDate(Date.now() - DAY_MS)]
 
 let t: TestServer
-const tokens: Record<string, string> = {}
-const ids: Record<string, number> = { demo: DEMO, crew: CREW }
+const tokens: Record<Who, string> = { demo: '', crew: '' }
+const ids: Record<Who, number> = { demo: DEMO, crew: CREW }
 type Who = 'demo' | 'crew'
 
 beforeAll(async () => {
@@ -51,7 +51,7 @@ async function createTask(name: string, executors: number[], who: Who = 'demo'):
     workingSurfaceName: '22301综采工作面',
     shiftType: '',
     shiftTypeName: '',
-    processTaskNodeAssignerList: executors.map((id) => ({ processNodeId: tpl.processNodeList[0].processNodeId, assignerId: id, assignerName: '' })),
+    processTaskNodeAssignerList: executors.map((id) => ({ processNodeId: at(tpl.processNodeList, 0).processNodeId, assignerId: id, assignerName: '' })),
   })
   expect(res.json()).toMatchObject({ success: true })
   return res.json().data.processInstanceId
@@ -67,8 +67,8 @@ async function createReport(name: string, approvers: number[], values: { formLab
     reportTime: '2026-12-20 08:30:00',
     workingSurfaceId: FACE,
     workingSurfaceName: '22301综采工作面',
-    processNodeFormList: values.map((v) => ({ processNodeId: tpl.processNodeList[0].processNodeId, ...v })),
-    processTaskNodeAssignerList: approvers.map((id) => ({ processNodeId: tpl.processNodeList[1].processNodeId, assignerId: id, assignerName: '' })),
+    processNodeFormList: values.map((v) => ({ processNodeId: at(tpl.processNodeList, 0).processNodeId, ...v })),
+    processTaskNodeAssignerList: approvers.map((id) => ({ processNodeId: at(tpl.processNodeList, 1).processNodeId, assignerId: id, assignerName: '' })),
   })
   expect(res.json()).toMatchObject({ success: true })
   return res.json().data.processInstanceId
@@ -102,7 +102,7 @@ async function walk(id: string, steps: Step[]) {
     const before = await detail(id)
     const list = await nodes(id)
     const waiting = list.findIndex((x) => x.processInstanceNodeId === before.processingProcessInstanceNodeId)
-    const node = list[s.at ?? Math.max(waiting, 0)]
+    const node = at(list, s.at ?? Math.max(waiting, 0))
     const res = await post(s.who, 'processInstance/handle', {
       processInstanceNodeId: node.processInstanceNodeId,
       assignerId: ids[s.as ?? s.who],
@@ -148,7 +148,7 @@ describe('the state machine', () => {
     ])
     const d = await detail(id)
     expect(d.processOrder.finishedTime).not.toBeNull()
-    expect(d.processInstanceNodeFormList).toEqual([{ processInstanceNodeId: (await nodes(id))[0].processInstanceNodeId, formLabel: '巡检区域', formValue: '区域3' }, expect.objectContaining({ formValue: '区域6' })])
+    expect(d.processInstanceNodeFormList).toEqual([{ processInstanceNodeId: at(await nodes(id), 0).processInstanceNodeId, formLabel: '巡检区域', formValue: '区域3' }, expect.objectContaining({ formValue: '区域6' })])
     expect((await nodes(id)).map((n) => [n.processInstanceNodeHandleStatus, n.processInstanceNodeHandleDescription])).toEqual([
       [2, 'step 3'],
       [2, 'step 6'],
@@ -177,11 +177,11 @@ describe('the state machine', () => {
 
   it('lets the first of several executors handle a shared task and names him first', async () => {
     const tpl = await template('设备巡检任务')
-    const other = tpl.processNodeList[0].processNodeAssignerList.find((a) => a.processNodeAssignerId !== CREW)?.processNodeAssignerId as number
+    const other = at(tpl.processNodeList, 0).processNodeAssignerList.find((a) => a.processNodeAssignerId !== CREW)?.processNodeAssignerId as number
     const id = await createTask('设备巡检任务', [other, CREW])
-    expect((await nodes(id))[0].assignerList.map((a) => a.assignerId)).toEqual([other, CREW])
+    expect(at(await nodes(id), 0).assignerList.map((a) => a.assignerId)).toEqual([other, CREW])
     await walk(id, [{ who: 'crew', status: 2, then: { status: 1, waiting: 1, waitsFor: ['demo'], handledBy: ['crew'] } }])
-    expect((await nodes(id))[0].assignerList.map((a) => a.assignerId)).toEqual([CREW, other])
+    expect(at(await nodes(id), 0).assignerList.map((a) => a.assignerId)).toEqual([CREW, other])
   })
 
   it('starts a report with its first node done, waiting for the approvers chosen', async () => {
@@ -232,10 +232,10 @@ describe('what the detail carries', () => {
     const tpl = await template('隐患整改任务')
     const d = await detail(id)
     expect(d).toMatchObject({ processName: '隐患整改任务', processSubmitterName: '张振华', processInstanceStatus: 1, processType: 1 })
-    expect(d.currentNode).toMatchObject({ processNodeId: tpl.processNodeList[0].processNodeId, processNodeAssignerList: [{ processNodeAssignerId: CREW, processNodeAssignerName: '赵永强', processNodeAssignerPhone: '13800138003' }] })
-    expect(d.nextNode).toMatchObject({ processNodeId: tpl.processNodeList[1].processNodeId, processNodeAssignerList: [{ processNodeAssignerId: DEMO }] })
+    expect(d.currentNode).toMatchObject({ processNodeId: at(tpl.processNodeList, 0).processNodeId, processNodeAssignerList: [{ processNodeAssignerId: CREW, processNodeAssignerName: '赵永强', processNodeAssignerPhone: '13800138003' }] })
+    expect(d.nextNode).toMatchObject({ processNodeId: at(tpl.processNodeList, 1).processNodeId, processNodeAssignerList: [{ processNodeAssignerId: DEMO }] })
     expect(d.processNodeFormList.map((f: { processNodeFormLabel: string; processNodeId: number }) => [f.processNodeFormLabel, f.processNodeId])).toEqual(
-      ['隐患描述', '整改完成时间', '整改措施', '投入工时'].map((l) => [l, tpl.processNodeList[0].processNodeId]),
+      ['隐患描述', '整改完成时间', '整改措施', '投入工时'].map((l) => [l, at(tpl.processNodeList, 0).processNodeId]),
     )
     expect(d.processOrder.plannedFinishedTime).toMatch(/^\d{4}-\d{2}-\d{2} 23:59:59$/)
     expect(d.processOrder.finishedTime).toBeNull()

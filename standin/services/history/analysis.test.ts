@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { bearer, signIn, startTestServer, type TestServer } from '../../testkit'
+import { at, bearer, signIn, startTestServer, type TestServer } from '../../testkit'
 
 let t: TestServer
 let token: string
@@ -38,7 +38,7 @@ describe('the point tree and its history', () => {
     const configured = config.json<{ data: { groupDataPointConfigDtoList: { dataPointBaseInfoDtoList: { dataPoint: string }[] }[] } }>().data.groupDataPointConfigDtoList
       .flatMap((g) => g.dataPointBaseInfoDtoList.map((p) => p.dataPoint))
     expect(tree.slice(0, 4).flatMap((s) => s.systemDataPoints.map((p) => p.dataID)).sort()).toEqual([...configured].sort())
-    expect(tree.every((s) => s.deviceModels[0].deviceModelDataPoints.length > 0)).toBe(true)
+    expect(tree.every((s) => (s.deviceModels[0]?.deviceModelDataPoints.length ?? 0) > 0)).toBe(true)
   })
 
   it.each([
@@ -47,14 +47,15 @@ describe('the point tree and its history', () => {
     ['a month', 30 * 24, 15 * 60_000],
   ])('answers five series over %s at the step of its span, the same each time', async (_name, hours, step) => {
     const tree = (await get<System[]>('/ManagerSystem/SystemManager/APPStatisticalAnalysis/getNodesData/DP-12106')).body.data
-    const nodes = [...tree[0].systemDataPoints.slice(0, 3).map((p) => node(tree[0], p)), ...tree[1].deviceModels[0].deviceModelDataPoints.map((p) => node(tree[1], p))]
+    const [a, b] = [at(tree, 0), at(tree, 1)]
+    const nodes = [...a.systemDataPoints.slice(0, 3).map((p) => node(a, p)), ...at(b.deviceModels, 0).deviceModelDataPoints.map((p) => node(b, p))]
     const end = Date.now()
     const first = await analyse(nodes, end - hours * HOUR, end)
     expect(first.body.code).toBe(1000)
     expect(first.body.data).toHaveLength(5)
-    const points = first.body.data[0].data
+    const points = at(first.body.data, 0).data
     expect(points.length).toBeGreaterThanOrEqual((hours * HOUR) / step - 1)
-    expect(points[1].timestamp - points[0].timestamp).toBe(step)
+    expect(at(points, 1).timestamp - at(points, 0).timestamp).toBe(step)
     expect((await analyse(nodes, end - hours * HOUR, end)).body).toEqual(first.body)
   })
 
@@ -65,7 +66,7 @@ describe('the point tree and its history', () => {
     ['no node', 0, 0, HOUR, /测点/],
   ])('refuses %s in form B', async (_name, count, start, end, msg) => {
     const tree = (await get<System[]>('/ManagerSystem/SystemManager/APPStatisticalAnalysis/getNodesData/DP-12106')).body.data
-    const one = node(tree[0], tree[0].systemDataPoints[0])
+    const one = node(at(tree, 0), at(at(tree, 0).systemDataPoints, 0))
     const base = Date.now() - 62 * 24 * HOUR
     const res = await analyse(Array.from({ length: count }, () => one), base + start, base + end)
     expect(res.body.code).not.toBe(1000)

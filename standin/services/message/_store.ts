@@ -85,7 +85,7 @@ export function seedMessages(db: Db, nowMs: number): void {
   const plan: [number, number][] = [[1001, 45], [1004, 6], [1002, 3]]
   for (const [userId, count] of plan) {
     letterAges(count).forEach((age, i) => {
-      const [subject, content] = LETTER_KINDS[i % LETTER_KINDS.length]
+      const [subject, content] = LETTER_KINDS[i % LETTER_KINDS.length]!
       // The newest letters are unread, older ones mostly read.
       const status = i < 4 || r.chance(0.2) ? LETTER_UNREAD : LETTER_READ
       insLetter.run(userId, subject, content(i + 101), fmtTime(nowMs - age * 60_000), status)

@@ -72,6 +72,13 @@ function existing(db: Db, r: Pick<Recording, 'date' | 'faceCode' | 'plan'>, user
     .get(r.date, r.faceCode, r.plan.planId, userId) as StoredRow | undefined
 }
 
+/** The callers pass the user rows in the order of the recorded people. */
+function userAt(people: UserRow[], i: number): UserRow {
+  const user = people[i]
+  if (!user) throw new Error(`no user row for recorded person ${i}`)
+  return user
+}
+
 function insertRow(db: Db, r: Recording, person: UserRow, status: number, at: string): void {
   db.prepare(
     `INSERT INTO roll_calls (roll_date, workface_code, plan_id, plan_name, plan_type, user_id, user_name, user_tel, user_org_id,
@@ -90,7 +97,7 @@ export function addRollCall(db: Db, r: Recording, people: UserRow[], at: string)
     r.people.forEach((p, i) => {
       const before = existing(db, r, p.userId)
       if (before) repeated.push(before)
-      else insertRow(db, r, people[i], p.status, at)
+      else insertRow(db, r, userAt(people, i), p.status, at)
     })
   })()
   return repeated
@@ -112,7 +119,7 @@ export function recordLater(db: Db, r: Recording, people: UserRow[], at: string)
           `UPDATE roll_calls SET status = ?, reason = ?, submitter_id = ?, submitter_name = ?, updated_at = ?
            WHERE roll_date = ? AND workface_code = ? AND plan_id = ? AND user_id = ?`,
         ).run(RECORDED_LATER, r.reason, r.submitter.id, r.submitter.name, at, r.date, r.faceCode, r.plan.planId, p.userId)
-      } else insertRow(db, r, people[i], RECORDED_LATER, at)
+      } else insertRow(db, r, userAt(people, i), RECORDED_LATER, at)
     })
   })()
   return { refused: [] }
@@ -172,7 +179,7 @@ export function presentToday(db: Db, faceCode: string, planId: string, today: st
 
 const SEED_DAYS = 18
 /** The shift left open today on every face, so that a roll call can be taken. */
-export const OPEN_TODAY_PLAN = SHIFT_PLANS[1].planId
+export const OPEN_TODAY_PLAN = SHIFT_PLANS[1]!.planId
 
 function peopleOfMine(db: Db, mineOrgId: number): UserRow[] {
   const ids = JSON.stringify(orgSubtreeIds(db, mineOrgId))

@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addDays, fmtDate } from '../../http'
-import { bearer, signIn, startTestServer, type TestServer } from '../../testkit'
+import { at, bearer, signIn, startTestServer, type TestServer } from '../../testkit'
 
 let t: TestServer
 let demo: string
@@ -144,7 +144,7 @@ describe('the download', () => {
     expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length)
     const book = new ExcelJS.Workbook()
     await book.xlsx.load(res.rawPayload as unknown as ArrayBuffer)
-    const values = book.worksheets[0].getSheetValues().slice(1).map((r) => (r as unknown[]).slice(1))
+    const values = at(book.worksheets, 0).getSheetValues().slice(1).map((r) => (r as unknown[]).slice(1))
     const { list } = (await page({ rollCallStatus: '5', submitterId: '1001' })).data
     expect(values[0]).toEqual(['名字', '日期', '班次', '状态'])
     expect(values.slice(1)).toEqual(list.map((r) => [r.userName, r.rollCallDate, r.planName, '补录']))

@@ -161,7 +161,8 @@ export default defineService({
           submitter,
           org: { id: b.orgId === undefined || b.orgId === null ? null : Number(b.orgId), name: b.orgName ?? '', code: b.orgCode ?? '' },
           reason: '',
-          people: b.userList.map((p, i) => ({ userId: people[i].id, status: p.rollCallStatus })),
+          // peopleOf answers one user for each entry, in order.
+          people: b.userList.map((p, i) => ({ userId: people[i]!.id, status: p.rollCallStatus })),
         }
         const repeated = addRollCall(db, rec, people, fmtTime(now()))
         // Only a submission that stored someone is a write worth logging.
@@ -179,7 +180,8 @@ export default defineService({
         const reason = (b.reason ?? '').trim()
         if (reason === '') throw refuse(400, '请输入补录原因')
         const people = peopleOf(db, b.userList)
-        const first = b.userList[0]
+        // peopleOf has refused an empty list.
+        const first = b.userList[0]!
         const rec: Recording = {
           date: b.rollCallDate,
           faceCode: face.workFaceCode,

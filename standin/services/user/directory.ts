@@ -196,7 +196,7 @@ function seedDirectory(db: Db, password: string): void {
         while (phones.has(phone))
         phones.add(phone)
       }
-      const [job, role] = k === 0 ? JOBS[7] : r.pick(JOBS)
+      const [job, role] = k === 0 ? JOBS[7]! : r.pick(JOBS)
       const female = /秀兰|丽娟|红梅/.test(name)
       insUser.run(id, `GH${id}`, name, phone, phone, female ? 2 : 1, null, job, org, null, null, id, '2026-05-01 08:00:00')
       insUserRole.run(id, role, 0)

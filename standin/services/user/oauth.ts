@@ -57,7 +57,7 @@ function checkClient(cfg: Readonly<Config>, header: string | undefined): boolean
   if (!cfg.clientId || !header) return false
   const m = /^basic\s+([A-Za-z0-9+/=]+)$/i.exec(header.trim())
   if (!m) return false
-  const decoded = Buffer.from(m[1], 'base64').toString('utf8')
+  const decoded = Buffer.from(m[1]!, 'base64').toString('utf8')
   const colon = decoded.indexOf(':')
   if (colon < 0) return false
   // Both compared, always, so a wrong id and a wrong secret take the same time.

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { bearer, signIn, startTestServer, type TestServer } from '../../testkit'
+import { at, bearer, signIn, startTestServer, type TestServer } from '../../testkit'
 
 let t: TestServer
 let demo: string
@@ -44,7 +44,7 @@ describe('organisation look-ups', () => {
     const { body } = await get<{ groupOrgId: number; groupOrgName: string; children: Node[] }[]>('ownershipGroup')
     expect(body).toMatchObject({ code: 1, success: true })
     expect(body.data.map((g) => g.groupOrgName)).toEqual(['北岭能源集团', '云川矿业集团'])
-    expect(body.data[0].children.map((c) => [c.childOrgName, c.orgTotal])).toEqual([['东川煤业公司', 2], ['智能化技术中心', 1]])
+    expect(at(body.data, 0).children.map((c) => [c.childOrgName, c.orgTotal])).toEqual([['东川煤业公司', 2], ['智能化技术中心', 1]])
     const other = await get<{ groupOrgId: number }[]>('ownershipGroup', {}, wxnew)
     expect(other.body.data.map((g) => g.groupOrgId)).toEqual([30])
   })

@@ -43,8 +43,9 @@ interface AxisParam {
 
 function footageTooltip(params: unknown): string {
   const list = (Array.isArray(params) ? params : [params]) as AxisParam[]
-  if (list.length === 0) return ''
-  const lines = [`时间：${escapeHtml(list[0].axisValue ?? '--')}`]
+  const [first] = list
+  if (!first) return ''
+  const lines = [`时间：${escapeHtml(first.axisValue ?? '--')}`]
   for (const p of list) {
     const v = Array.isArray(p.value) ? p.value[1] : p.value
     lines.push(`${marker(p.color)}${escapeHtml(p.seriesName)}：${escapeHtml(v ?? '--')}`)

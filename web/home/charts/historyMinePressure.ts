@@ -23,9 +23,9 @@ export function readHistoryMinePressure(body: unknown): HistoryMinePressureData 
 }
 
 /** Finite triples only, ordered by support and then position, the grid order a surface needs. */
-export function surfacePoints(parsed: unknown): number[][] {
+export function surfacePoints(parsed: unknown): [number, number, number][] {
   if (!Array.isArray(parsed)) return []
-  const out: number[][] = []
+  const out: [number, number, number][] = []
   let ordered = true
   for (const p of parsed) {
     if (!Array.isArray(p) || p.length < 3) continue
@@ -35,9 +35,9 @@ export function surfacePoints(parsed: unknown): number[][] {
     if (typeof x !== 'number' || typeof y !== 'number' || typeof z !== 'number') continue
     if (!Number.isFinite(x) || !Number.isFinite(y) || !Number.isFinite(z)) continue
     const prev = out[out.length - 1]
-    if (prev && (y < prev[1]! || (y === prev[1] && x <= prev[0]!))) ordered = false
+    if (prev && (y < prev[1] || (y === prev[1] && x <= prev[0]))) ordered = false
     // 57,600 points a day: a triple as it came is kept, not copied.
-    out.push(p.length === 3 ? (p as number[]) : [x, y, z])
+    out.push(p.length === 3 ? (p as [number, number, number]) : [x, y, z])
   }
   if (!ordered) out.sort((a, b) => a[1] - b[1] || a[0] - b[0])
   return out
@@ -45,10 +45,10 @@ export function surfacePoints(parsed: unknown): number[][] {
 
 export function buildHistoryMinePressure(data: HistoryMinePressureData): SurfaceOption | EChartsOption {
   const points = surfacePoints(JSON.parse(data.text) as unknown)
-  if (points.length === 0) {
+  const last = points.at(-1)
+  if (!last) {
     return { title: { subtext: '历史矿压暂无数据！', left: 'center', top: 'center' } }
   }
-  const last = points[points.length - 1]
   const hidden = { axisLabel: { show: false }, axisTick: { show: false } }
   return {
     title: { text: '历史矿压', textStyle: { fontSize: 14 } },

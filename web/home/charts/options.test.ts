@@ -7,6 +7,7 @@ import { buildPushBracket, CUT_COLORS, readPushBracket } from './pushBracket'
 import { buildShearerPath, readShearerPath } from './shearerPath'
 import { buildSurfacePressure, readSurfacePressure } from './surfacePressure'
 import type { SurfaceOption } from '../../core/charts'
+import { at } from '../../../standin/testItems'
 
 const ok = (data: unknown) => ({ code: 1, success: true, message: '', data })
 const NORMAL = { fullScreen: false }
@@ -60,7 +61,7 @@ describe('the shearer path', () => {
     const data = readShearerPath(body)!
     const t0 = new Date(2026, 11, 22).getTime()
     expect([...data.points]).toEqual([t0, 1, t0 + 10_000, 2, t0 + 30_000, 5])
-    const [line] = seriesOf(buildShearerPath(data, NORMAL))
+    const line = at(seriesOf(buildShearerPath(data, NORMAL)), 0)
     expect(line.data).toBe(data.points)
     expect(line).toMatchObject({ type: 'line', dimensions: ['time', 'support'], sampling: 'lttb', showSymbol: false, color: '#4285F4' })
     expect(line.markLine).toMatchObject({
@@ -73,7 +74,7 @@ describe('the shearer path', () => {
     const day = Array.from({ length: 86_400 }, (_, i) => [new Date(2026, 11, 22).getTime() + i * 1000, (i % 150) + 1])
     const data = readShearerPath(ok({ shearerLocations: day, percutNums: [] }))!
     expect(data.points).toHaveLength(172_800)
-    expect(seriesOf(buildShearerPath(data, NORMAL))[0].data).toBe(data.points)
+    expect(seriesOf(buildShearerPath(data, NORMAL))[0]?.data).toBe(data.points)
   })
 
   it.each([
@@ -110,13 +111,13 @@ describe('the support pressure', () => {
     expect(seriesOf(o).map((s) => [s.name, s.type, s.yAxisIndex, s.color])).toEqual([
       ['压力', 'line', 0, '#b03a5b'], ['安全阀开启次数', 'bar', 1, '#4285F4'],
     ])
-    expect(seriesOf(o)[1].barWidth).toBe(0.1)
+    expect(seriesOf(o)[1]?.barWidth).toBe(0.1)
     expect(o.grid).toEqual({ top: '30%', bottom: '14%' })
   })
 
   it('draws points without valves against a right axis of 10 and says the valves sent nothing', () => {
     const o = buildSurfacePressure(readSurfacePressure(ok({ realTimePressureData: [[7, 28.4]] }))!, FULL)
-    expect(yAxes(o)[1].max).toBe(10)
+    expect(yAxes(o)[1]?.max).toBe(10)
     const text = tooltipText(o, [{ value: [7, 28.4], axisValue: 7 }])
     expect(text).toContain('架号：7')
     expect(text).toContain('压力：28.4')
@@ -218,7 +219,7 @@ describe('the history pressure', () => {
     expect(o.grid3D).toMatchObject({ boxWidth: 100, boxHeight: 100, boxDepth: 100, axisPointer: { show: false },
       viewControl: { projection: 'perspective', distance: 160, alpha: 40, beta: 20 } })
     expect(o.series[0]).toMatchObject({ type: 'surface', wireframe: { show: false } })
-    expect(o.series[0].data).toHaveLength(12)
+    expect(o.series[0]?.data).toHaveLength(12)
   })
 
   it('orders points by support, then position, the way a surface is drawn', () => {

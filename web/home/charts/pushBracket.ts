@@ -40,8 +40,9 @@ interface AxisParam {
 
 function pushTooltip(params: unknown): string {
   const list = (Array.isArray(params) ? params : [params]) as AxisParam[]
-  if (list.length === 0) return ''
-  const lines = [`架号：${escapeHtml(list[0].axisValue ?? '--')}`]
+  const [first] = list
+  if (!first) return ''
+  const lines = [`架号：${escapeHtml(first.axisValue ?? '--')}`]
   for (const p of list) {
     const v = typeof p.value === 'number' ? p.value : '--'
     lines.push(`${marker(p.color)}${escapeHtml(p.seriesName)}推进：${escapeHtml(v)}m`)

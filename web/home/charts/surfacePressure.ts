@@ -29,7 +29,7 @@ interface AxisParam {
 }
 
 export function buildSurfacePressure(data: SurfacePressureData, { fullScreen }: BuildContext): EChartsOption {
-  const most = data.valves.length > 0 ? data.valves[data.valves.length - 1][1] : 0
+  const most = data.valves.at(-1)?.[1] ?? 0
   const pressureAt = new Map(data.pressure.map(([s, v]) => [s, v]))
   const valvesAt = new Map(data.valves.map(([s, c]) => [s, c]))
   const tooltip = (params: unknown): string => {
