@@ -20,7 +20,7 @@ describe('the year-to-minute picker', () => {
 
   it('writes each column with its unit', () => {
     const cols = dateTimeColumns(dayjs('2021-03-05 14:07'), MIN, MAX)
-    expect(cols.map((c) => c[0].text)).toEqual(['2020年', '01月', '01日', '00时', '00分'])
+    expect(cols.map((c) => c[0]?.text)).toEqual(['2020年', '01月', '01日', '00时', '00分'])
   })
 
   it.each([

@@ -12,13 +12,16 @@ export interface DateTimeOption {
 const UNITS = ['year', 'month', 'date', 'hour', 'minute'] as const
 
 function part(d: Dayjs, i: number): number {
-  return i === 1 ? d.month() + 1 : d.get(UNITS[i])
+  const unit = UNITS[i]
+  if (unit === undefined) return 0
+  return unit === 'month' ? d.month() + 1 : d.get(unit)
 }
 
 /** The moment the picked values name, kept between `min` and `max`; unreadable values read as `max`. */
 export function clampDateTime(values: string[], min: Dayjs, max: Dayjs): Dayjs {
   const [y, mo, d, h, mi] = values.map(Number)
-  if (values.length < 5 || [y, mo, d, h, mi].some((n) => !Number.isInteger(n))) return max.startOf('minute')
+  if (y === undefined || mo === undefined || d === undefined || h === undefined || mi === undefined) return max.startOf('minute')
+  if ([y, mo, d, h, mi].some((n) => !Number.isInteger(n))) return max.startOf('minute')
   const month = dayjs(new Date(y, mo - 1, 1))
   const at = month.date(Math.min(d, month.daysInMonth())).hour(h).minute(mi).startOf('minute')
   if (at.isBefore(min)) return min.startOf('minute')
@@ -36,15 +39,16 @@ export function dateTimeColumns(at: Dayjs, min: Dayjs, max: Dayjs): DateTimeOpti
   let onMin = true
   let onMax = true
   for (let i = 0; i < 5; i++) {
-    const full = [
+    const ranges: [number, number][] = [
       [min.year(), max.year()],
       [1, 12],
       [1, at.daysInMonth()],
       [0, 23],
       [0, 59],
-    ][i]
-    const from = onMin ? Math.max(full[0], part(min, i)) : full[0]
-    const to = onMax ? Math.min(full[1], part(max, i)) : full[1]
+    ]
+    const [first, last] = ranges[i] ?? [0, -1]
+    const from = onMin ? Math.max(first, part(min, i)) : first
+    const to = onMax ? Math.min(last, part(max, i)) : last
     const column: DateTimeOption[] = []
     for (let n = from; n <= to; n++) {
       const value = String(n).padStart(i === 0 ? 4 : 2, '0')
