@@ -74,7 +74,7 @@ const policySafeVendors: { file: RegExp; from: RegExp; to: string; head?: string
   },
 ]
 
-function policySafe(): Plugin {
+export function policySafe(): Plugin {
   return {
     name: 'tavrix-policy-safe-vendors',
     enforce: 'pre',
