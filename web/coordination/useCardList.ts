@@ -1,11 +1,12 @@
 // The task and report card lists: templates as tiles and type entries, a status and a date filter,
 // and one paged list whose filters restart it.
 import { computed, reactive, ref } from 'vue'
+import { useRouter } from 'vue-router'
 import type { Obj } from '../core/data'
 import { usePagedList, type EndTest } from '../core/usePagedList'
 import { toast } from '../core/ui'
-import { dayBounds, rangeTitle } from './instance'
-import { useTemplates } from './useTemplates'
+import { dayBounds, rangeTitle, rowQuery } from './instance'
+import { useTemplates, type EnabledTemplate } from './useTemplates'
 
 export interface CardListOptions {
   processType: number
@@ -15,6 +16,9 @@ export interface CardListOptions {
   bounds: [string, string]
   end: EndTest
   fetch: (query: Obj, signal: AbortSignal) => Promise<unknown>
+  /** Where a template tile and a card lead. */
+  createPath: string
+  detailPath: string
 }
 
 export const STATUS_OPTIONS = [
@@ -26,6 +30,7 @@ export const STATUS_OPTIONS = [
 ]
 
 export function useCardList(o: CardListOptions) {
+  const router = useRouter()
   const query = reactive<Obj>({ ...o.query })
   const templates = useTemplates(o.processType, o.orgCode)
   const typeValue = ref<string | number>(0)
@@ -68,5 +73,15 @@ export function useCardList(o: CardListOptions) {
     state.reload()
   }
 
-  return { templates, menus, dateTitle, state, choose, range }
+  function create(t: EnabledTemplate): void {
+    void router.push({ path: o.createPath, query: { processType: String(o.processType), processId: t.processId } })
+  }
+
+  function open(row: Obj): void {
+    void router.push({ path: o.detailPath, query: rowQuery(row) })
+  }
+
+  return { templates, menus, dateTitle, state, choose, range, create, open }
 }
+
+export type CardList = ReturnType<typeof useCardList>

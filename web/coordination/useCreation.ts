@@ -1,9 +1,12 @@
-import type { Ref } from 'vue'
-import { useRouter } from 'vue-router'
+import { ref, type Ref } from 'vue'
+import { useRoute, useRouter } from 'vue-router'
 import type { Obj } from '../core/data'
 import { toast } from '../core/ui'
 import { useWrite } from '../core/useWrite'
-import { notMadeText, sendEach, type Candidate } from './create'
+import { assignerEntries, notMadeText, sendEach, type Candidate } from './create'
+import { queryText } from './instance'
+import { useConfirm } from './useConfirm'
+import { useTemplateForm } from './useTemplateForm'
 
 export interface CreationOptions {
   what: '任务' | '汇报'
@@ -45,4 +48,35 @@ export function useCreation(o: CreationOptions) {
   }
 
   return { busy: w.busy, create }
+}
+
+export interface SubmitOptions {
+  /** Said when nobody is chosen. */
+  missing: string
+  question: string
+  /** The node the chosen people are assigned to. */
+  node: 0 | 1
+  body: (entries: Obj[]) => Obj
+}
+
+/** A creation page: the template of the route's `processId`, the people chosen, and a confirmed submit. */
+export function useCreationPage(what: CreationOptions['what'], candidatesAt: 0 | 1, add: CreationOptions['add']) {
+  const route = useRoute()
+  const processId = queryText(route.query.processId)
+  const form = useTemplateForm(processId, candidatesAt)
+  const mode = ref('1')
+  const chosen = ref<string[]>([])
+  const confirm = useConfirm()
+  const { busy, create } = useCreation({ what, mode, chosen, candidates: form.candidates, add })
+
+  async function submit(o: SubmitOptions): Promise<void> {
+    if (busy.value) return
+    if (chosen.value.length === 0) return void toast(o.missing)
+    const entries = assignerEntries(chosen.value, form.candidates.value, form.nodes.value[o.node]?.processNodeId)
+    const confirmed = await confirm(o.question)
+    if (!confirmed) return
+    await create(entries, o.body)
+  }
+
+  return { ...form, processId, mode, chosen, busy, submit }
 }

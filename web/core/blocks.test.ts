@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick } from 'vue'
 import { readPage, usePagedList, type EndTest } from './usePagedList'
-import { useLoad } from './useLoad'
+import { orFailed, useLoad } from './useLoad'
 import { NETWORK_TEXT, useWrite } from './useWrite'
 
 vi.mock('vant', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }))
@@ -251,5 +251,18 @@ describe('the write helper', () => {
     const body = { code: 1000, msg: 'ok', data: null }
     expect((await useWrite().run(() => Promise.resolve(body), { ok: 'B' })).ok).toBe(true)
     expect((await useWrite().run(() => Promise.resolve(body), { ok: 'code', refusal: false })).ok).toBe(false)
+  })
+})
+
+describe('a reader whose null is a failed load', () => {
+  it('keeps the data shown and reports the failure when the reader gives null', async () => {
+    const scope = effectScope()
+    const read = orFailed((body: unknown) => (body === 'good' ? { rows: 1 } : null))
+    const load = scope.run(() => useLoad<{ rows: number }, [string]>((_signal, body) => Promise.resolve(body), { read }))!
+    await load.run('good')
+    await load.run('refused')
+    expect(load.data.value).toEqual({ rows: 1 })
+    expect(load.error.value).toBeTruthy()
+    scope.stop()
   })
 })

@@ -44,6 +44,16 @@ export function str(v: unknown): string {
   return text(v, '')
 }
 
+/** The value a JSON text holds; null for anything that is not a text or does not parse. */
+export function json(v: unknown): unknown {
+  if (typeof v !== 'string') return null
+  try {
+    return JSON.parse(v) as unknown
+  } catch {
+    return null
+  }
+}
+
 export function bool(v: unknown): boolean {
   return v === true
 }

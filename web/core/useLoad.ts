@@ -98,3 +98,12 @@ export function useLoad<T = unknown, A extends unknown[] = []>(
   if (options.immediate) void run(...([] as unknown as A))
   return { data, error, loading, run, abort }
 }
+
+/** A reader whose null (a refused or unreadable answer) counts as a failed load, so the screen keeps what it showed. */
+export function orFailed<T>(reader: (body: unknown) => T | null): (body: unknown) => T {
+  return (body) => {
+    const next = reader(body)
+    if (next === null) throw new Error('refused')
+    return next
+  }
+}

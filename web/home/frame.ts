@@ -1,6 +1,6 @@
 // Pure rules of the home page frame: the nav bar fade, the widget list in force, the chooser's search
 // and the app-wide back key.
-import { isObj, num, objs, str } from '../core/data'
+import { isObj, json, num, objs, str } from '../core/data'
 import { DEFAULT_HOME_SORT, type WidgetEntry } from '../core/homeWidgets'
 
 /** The nav bar background at a distance d (px) of the bar from the top of the viewport. */
@@ -34,17 +34,9 @@ export function readWidgetList(v: unknown): WidgetEntry[] | null {
     }))
 }
 
-function parseJson(textValue: string): unknown {
-  try {
-    return JSON.parse(textValue) as unknown
-  } catch {
-    return null
-  }
-}
-
 /** The user's stored list when there is one, else the store's list (its JSON text). */
 export function widgetListInForce(stored: unknown, homeSort: string): WidgetEntry[] {
-  return readWidgetList(stored) ?? readWidgetList(parseJson(homeSort)) ?? DEFAULT_HOME_SORT.map((e) => ({ ...e }))
+  return readWidgetList(stored) ?? readWidgetList(json(homeSort)) ?? DEFAULT_HOME_SORT.map((e) => ({ ...e }))
 }
 
 export function isShown(entry: WidgetEntry, hasWorkFaces: boolean): boolean {

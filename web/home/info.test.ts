@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { basicValue, readBasicInfo, shorten } from './info'
+import { shorten } from '../workface_config/config'
+import { basicValue, readBasicInfo } from './info'
 
 describe('shortening a device value', () => {
   it.each<[string, unknown, string]>([

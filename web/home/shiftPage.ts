@@ -1,16 +1,9 @@
-import { num, objs, str } from '../core/data'
+import { json, num, objs, str } from '../core/data'
 import type { ShiftResult } from './shiftTabs'
 
 /** The shift results handed over in the query; anything unreadable gives no tabs. */
 export function readShiftResults(classList: unknown): ShiftResult[] {
-  if (typeof classList !== 'string') return []
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(classList)
-  } catch {
-    return []
-  }
-  return objs(parsed).map((r) => ({
+  return objs(json(classList)).map((r) => ({
     id: num(r.id, 0) ?? 0,
     planName: str(r.planName),
     total: num(r.total, 0) ?? 0,

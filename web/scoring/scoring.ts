@@ -1,6 +1,6 @@
 // Periods, grade levels and the readers of what the scoring service sends.
 import dayjs, { type Dayjs } from 'dayjs'
-import { isObj, num, obj, objs, str, text, type Obj } from '../core/data'
+import { isObj, json, num, obj, objs, str, text, type Obj } from '../core/data'
 
 export type DateType = 1 | 2 | 3
 
@@ -109,14 +109,7 @@ export function equipmentGroup(dataPointName: string): (typeof EQUIPMENT_GROUPS)
 
 /** The supports whose count is exactly 0, as whole numbers in rising order; nothing for a detail that does not parse. */
 export function abnormalSupports(gradeDetail: unknown): number[] {
-  if (typeof gradeDetail !== 'string') return []
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(gradeDetail)
-  } catch {
-    return []
-  }
-  const count = obj(obj(parsed).count)
+  const count = obj(obj(json(gradeDetail)).count)
   return Object.entries(count)
     // Only keys written as whole numbers name a support: "", " 3" or "1e1" would show a support that is not there.
     .filter(([k, v]) => v === 0 && /^\d+$/.test(k))
@@ -163,16 +156,8 @@ export function readGradeDetail(body: unknown): EquipmentGroup[] | null {
 
 /** The record and period a detail page was opened with; null for texts that do not parse. */
 export function readDetailQuery(workFace: unknown, time: unknown): { face: GradeRecord; period: Period & { dateType: number } } | null {
-  const parse = (v: unknown): unknown => {
-    if (typeof v !== 'string') return null
-    try {
-      return JSON.parse(v)
-    } catch {
-      return null
-    }
-  }
-  const face = parse(workFace)
-  const t = parse(time)
+  const face = json(workFace)
+  const t = json(time)
   if (!isObj(face) || !isObj(t) || str(face.workFaceCode) === '') return null
   const startDate = str(t.startDate)
   const endDate = str(t.endDate)

@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue'
 import { toast } from '../core/ui'
-import { useLoad } from '../core/useLoad'
 import { readFaceList, type GradeRecord } from './scoring'
+import { useSaidLoad } from './useSaidLoad'
 
 /**
  * A list of graded faces: a loading toast until the latest answer; a failed request keeps the rows shown.
@@ -9,20 +9,12 @@ import { readFaceList, type GradeRecord } from './scoring'
  */
 export function useFaceList<A extends unknown[]>(send: (signal: AbortSignal, ...args: A) => Promise<unknown>) {
   const rows = shallowRef<GradeRecord[]>([])
-  const load = useLoad(send)
+  const load = useSaidLoad(send)
 
   async function run(pick: (rows: GradeRecord[]) => GradeRecord[], ...args: A): Promise<void> {
     toast.loading({ message: '加载中...', duration: 0 })
-    const body = await load.run(...args)
-    if (body === undefined) {
-      // An answer overtaken by a later load is no failure: the later load clears the toast.
-      if (load.error.value) {
-        toast.clear()
-        toast.fail('获取数据失败')
-      }
-      return
-    }
-    toast.clear()
+    const body = await load(...args)
+    if (body === undefined) return
     rows.value = pick(readFaceList(body))
   }
 

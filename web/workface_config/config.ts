@@ -1,6 +1,5 @@
 // The configuration of a work face: the rows of its tabs, read from what the service sends.
 import { isObj, num, obj, objs, str, text, MISSING, type Obj } from '../core/data'
-import { shorten } from '../home/info'
 
 export const COAL_TYPES = [
   '无烟煤', '焦煤', '1/3焦煤', '肥煤', '气肥煤', '气煤', '长焰煤', '褐煤', '1/2中粘煤', '弱粘煤', '不粘煤', '贫煤', '瘦煤', '贫瘦煤',
@@ -81,10 +80,23 @@ function plain(v: unknown): string {
   return v === null || v === undefined ? '' : text(v, '')
 }
 
-function codeText(v: unknown, texts: readonly [string, string]): string {
+/** A yes/no code as its text (`texts[1]` for yes), or `fallback` for anything else. */
+export function codeText(v: unknown, texts: readonly [string, string], fallback = ''): string {
   if (v === true || v === 1) return texts[1]
   if (v === false || v === 0) return texts[0]
-  return ''
+  return fallback
+}
+
+/**
+ * A long device value keeps its first two characters, "..." and the two characters
+ * before its last one, so that a model number stays recognisable in a narrow column.
+ */
+export function shorten(v: unknown): string {
+  if (v === null || v === undefined) return '--'
+  const t = text(v)
+  const chars = Array.from(t)
+  if (chars.length <= 10) return t
+  return chars.slice(0, 2).join('') + '...' + chars.slice(-3, -1).join('')
 }
 
 export function geologyRows(data: Obj): GeologyRow[] {

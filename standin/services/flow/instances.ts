@@ -15,6 +15,7 @@ import {
   instanceNodes,
   listInstances,
   personOf,
+  type CreateInput,
   type ListFilter,
   type Lookup,
   type Person,
@@ -53,6 +54,38 @@ const filled = { formLabel: T.str(64), formValue: Type.Union([T.str(4000), Type.
 const ReportValue = T.obj({ processNodeId: Type.Optional(Type.Union([Id, Type.Null()])), ...filled })
 const HandleValue = T.obj({ processInstanceNodeId: Type.Optional(Type.Union([Id, Type.Null()])), ...filled })
 
+interface CreationBody {
+  processId: string | number
+  processSubmitterId?: string | number | null
+  workingSurfaceId: string
+  processTaskNodeAssignerList: { assignerId: string | number }[]
+}
+
+const ByCreation = {
+  processType: Type.Optional(T.int(0, 2)),
+  processInstanceCreateTimeStart: Bound,
+  processInstanceCreateTimeEnd: Bound,
+}
+
+interface OwnListQuery {
+  pageNum?: number
+  size?: number
+  userId?: string
+  processType?: number
+  processInstanceStatus?: number
+  processInstanceCreateTimeStart?: string
+  processInstanceCreateTimeEnd?: string
+}
+
+interface FaceListQuery {
+  pageNum?: number
+  size?: number
+  userId?: string
+  workingSurfaceId?: string
+  processNo?: number
+  processInstanceStatus?: number
+}
+
 const range = (start?: string, end?: string): [string | null, string | null] => [start || null, end || null]
 
 function submitter(db: Db, request: FastifyRequest, named: string | number | null | undefined): Person {
@@ -83,6 +116,14 @@ export default defineService({
   migrations: engineMigrations,
   seed: (db) => seedInstances(db, Date.now()),
   routes(app, { db, now }) {
+    const pageFor = (f: ListFilter, q: { pageNum?: number; size?: number }) => okA(listInstances(db, f, q.pageNum ?? 1, q.size ?? 10))
+
+    /** The user's own instances, waiting for them or handled by them, by type and creation time. */
+    const ownList = (request: FastifyRequest, q: OwnListQuery, how: 'waiting' | 'handled') => {
+      const userId = ownUserId(request, q.userId)
+      return pageFor({ who: { userId, how }, type: q.processType, status: q.processInstanceStatus, created: range(q.processInstanceCreateTimeStart, q.processInstanceCreateTimeEnd) }, q)
+    }
+
     app.get(
       `${BASE}/needToHandle/page`,
       {
@@ -90,19 +131,12 @@ export default defineService({
           querystring: T.obj({
             ...Paging,
             roleIdList: Type.Optional(Type.Array(T.digits(), { maxItems: 50 })),
-            processType: Type.Optional(T.int(0, 2)),
-            processInstanceCreateTimeStart: Bound,
-            processInstanceCreateTimeEnd: Bound,
+            ...ByCreation,
           }),
           response: pageAnswer,
         },
       },
-      async (request) => {
-        const q = request.query
-        const userId = ownUserId(request, q.userId)
-        const f: ListFilter = { who: { userId, how: 'waiting' }, type: q.processType, created: range(q.processInstanceCreateTimeStart, q.processInstanceCreateTimeEnd) }
-        return okA(listInstances(db, f, q.pageNum ?? 1, q.size ?? 10))
-      },
+      async (request) => ownList(request, request.query, 'waiting'),
     )
 
     // The app sends this path with two slashes; both spellings are served.
@@ -114,24 +148,12 @@ export default defineService({
             querystring: T.obj({
               ...Paging,
               processInstanceStatus: Type.Optional(T.int(0, 4)),
-              processType: Type.Optional(T.int(0, 2)),
-              processInstanceCreateTimeStart: Bound,
-              processInstanceCreateTimeEnd: Bound,
+              ...ByCreation,
             }),
             response: pageAnswer,
           },
         },
-        async (request) => {
-          const q = request.query
-          const userId = ownUserId(request, q.userId)
-          const f: ListFilter = {
-            who: { userId, how: 'handled' },
-            type: q.processType,
-            status: q.processInstanceStatus,
-            created: range(q.processInstanceCreateTimeStart, q.processInstanceCreateTimeEnd),
-          }
-          return okA(listInstances(db, f, q.pageNum ?? 1, q.size ?? 10))
-        },
+        async (request) => ownList(request, request.query, 'handled'),
       )
     }
 
@@ -140,6 +162,20 @@ export default defineService({
       const user = userOf(request)
       const face = requestedFace(db, request, code ?? '')
       return face ? [face.workFaceCode] : facesOf(db, user.userId)
+    }
+
+    /** A task or report list of the faces asked for, narrowed to the user's own when a user is named. */
+    const faceList = (request: FastifyRequest, q: FaceListQuery, type: number, extra: Partial<ListFilter>) => {
+      const named = q.userId ? ownUserId(request, q.userId) : null
+      const f: ListFilter = {
+        who: named === null ? undefined : { userId: named, how: 'mine' },
+        faces: facesFor(request, q.workingSurfaceId),
+        type,
+        status: q.processInstanceStatus,
+        processNo: q.processNo,
+        ...extra,
+      }
+      return pageFor(f, q)
     }
 
     app.get(
@@ -160,17 +196,7 @@ export default defineService({
       },
       async (request) => {
         const q = request.query
-        const named = q.userId ? ownUserId(request, q.userId) : null
-        const f: ListFilter = {
-          who: named === null ? undefined : { userId: named, how: 'mine' },
-          faces: facesFor(request, q.workingSurfaceId),
-          type: TASK,
-          status: q.processInstanceStatus,
-          processNo: q.processNo,
-          shiftType: q.shiftType === '0' ? '' : q.shiftType,
-          planned: range(q.plannedFinishedTimeStart, q.plannedFinishedTimeEnd),
-        }
-        return okA(listInstances(db, f, q.pageNum ?? 1, q.size ?? 10))
+        return faceList(request, q, TASK, { shiftType: q.shiftType === '0' ? '' : q.shiftType, planned: range(q.plannedFinishedTimeStart, q.plannedFinishedTimeEnd) })
       },
     )
 
@@ -189,19 +215,7 @@ export default defineService({
           response: pageAnswer,
         },
       },
-      async (request) => {
-        const q = request.query
-        const named = q.userId ? ownUserId(request, q.userId) : null
-        const f: ListFilter = {
-          who: named === null ? undefined : { userId: named, how: 'mine' },
-          faces: facesFor(request, q.workingSurfaceId),
-          type: REPORT,
-          status: q.processInstanceStatus,
-          processNo: q.processNo,
-          reported: range(q.reportTimeStart, q.reportTimeEnd),
-        }
-        return okA(listInstances(db, f, q.pageNum ?? 1, q.size ?? 10))
-      },
+      async (request) => faceList(request, request.query, REPORT, { reported: range(request.query.reportTimeStart, request.query.reportTimeEnd) }),
     )
 
     app.get(`${BASE}/task/info`, { schema: { querystring: T.obj({ processInstanceId: T.digits(18) }), response: answersA(Open) } }, async (request) =>
@@ -213,6 +227,21 @@ export default defineService({
     )
 
     const made = answersA(Type.Object({ processInstanceId: Type.String() }))
+
+    /** Makes a task or report from its template; `more` adds what only that kind carries. */
+    const create = (request: FastifyRequest, b: CreationBody, type: number, logText: string, more: () => Pick<CreateInput, 'reportTime' | 'values'>) => {
+      const who = submitter(db, request, b.processSubmitterId)
+      const face = requestedFace(db, request, b.workingSurfaceId)
+      if (!face) return failA(400, '请先选择工作面')
+      const template = getTemplate(db, String(b.processId))
+      if (!template || template.processType !== type) return failA(404, '模板不存在')
+      // Logged inside the transaction, so a refused creation leaves no row.
+      return attempt(db, () => {
+        const processInstanceId = createInstance(db, { template, submitter: who, face, chosen: b.processTaskNodeAssignerList.map((a) => Number(a.assignerId)), at: fmtTime(now()), ...more() })
+        logAction(db, request.user, `${logText}：${template.processName}`, now())
+        return { processInstanceId }
+      })
+    }
 
     app.post(
       `${BASE}/task/add`,
@@ -227,20 +256,7 @@ export default defineService({
           response: made,
         },
       },
-      async (request) => {
-        const b = request.body
-        const who = submitter(db, request, b.processSubmitterId)
-        const face = requestedFace(db, request, b.workingSurfaceId)
-        if (!face) return failA(400, '请先选择工作面')
-        const template = getTemplate(db, String(b.processId))
-        if (!template || template.processType !== TASK) return failA(404, '模板不存在')
-        // Logged inside the transaction, so a refused creation leaves no row.
-        return attempt(db, () => {
-          const processInstanceId = createInstance(db, { template, submitter: who, face, chosen: b.processTaskNodeAssignerList.map((a) => Number(a.assignerId)), at: fmtTime(now()) })
-          logAction(db, request.user, `发起任务：${template.processName}`, now())
-          return { processInstanceId }
-        })
-      },
+      async (request) => create(request, request.body, TASK, '发起任务', () => ({})),
     )
 
     app.post(
@@ -257,25 +273,8 @@ export default defineService({
       },
       async (request) => {
         const b = request.body
-        const who = submitter(db, request, b.processSubmitterId)
-        const face = requestedFace(db, request, b.workingSurfaceId)
-        if (!face) return failA(400, '请先选择工作面')
-        const template = getTemplate(db, String(b.processId))
-        if (!template || template.processType !== REPORT) return failA(404, '模板不存在')
         const values = (b.processNodeFormList ?? []).map((v) => ({ label: v.formLabel, value: v.formValue ?? '' }))
-        return attempt(db, () => {
-          const processInstanceId = createInstance(db, {
-            template,
-            submitter: who,
-            face,
-            chosen: b.processTaskNodeAssignerList.map((a) => Number(a.assignerId)),
-            at: fmtTime(now()),
-            reportTime: b.reportTime || fmtTime(now()),
-            values,
-          })
-          logAction(db, request.user, `提交报告：${template.processName}`, now())
-          return { processInstanceId }
-        })
+        return create(request, b, REPORT, '提交报告', () => ({ reportTime: b.reportTime || fmtTime(now()), values }))
       },
     )
 

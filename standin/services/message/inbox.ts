@@ -2,6 +2,7 @@ import { ApiError, failA, fmtTime, okA, pageQuery } from '../../http'
 import { defineService } from '../../module'
 import { ownUserId } from '../../guards'
 import { T, Type, answersA } from '../../schema'
+import type { FastifyRequest } from 'fastify'
 import {
   getLetter, letterQuery, markLetterRead, markNoticeRead, messageMigrations, noticeExists, noticeQuery, seedMessages,
   unreadLetters, type LetterRow, type NoticeRow,
@@ -44,6 +45,13 @@ export default defineService({
   migrations: messageMigrations,
   seed: (db) => seedMessages(db, Date.now()),
   routes(app, { db, now }) {
+    /** A page of the user's own letters or notices, with the next page named. */
+    const ownPage = <R>(request: FastifyRequest, q: { pageNum?: number; size?: number; userId?: string }, query: (userId: number) => { sql: string; params: unknown[] }) => {
+      const { sql, params } = query(ownUserId(request, q.userId))
+      const { pageNum = 1, size = 10 } = q
+      return withNext(pageQuery<R>(db, sql, params, pageNum, size), pageNum, size)
+    }
+
     app.get(
       '/message/api/v1/inbox/count',
       { schema: { querystring: T.obj({ userId: Type.Optional(T.digits()) }), response: answersA(Type.Object({ count: Type.Integer() })) } },
@@ -53,11 +61,7 @@ export default defineService({
     app.get(
       '/message/api/v1/inbox/page',
       { schema: { querystring: T.obj(pageQueryProps), response: answersA(PageOfRows(Letter)) } },
-      async (request) => {
-        const { sql, params } = letterQuery(ownUserId(request, request.query.userId))
-        const { pageNum = 1, size = 10 } = request.query
-        return okA(withNext(pageQuery<LetterRow>(db, sql, params, pageNum, size), pageNum, size))
-      },
+      async (request) => okA(ownPage<LetterRow>(request, request.query, letterQuery)),
     )
 
     // Reading a letter twice is no error; another user's letter is refused.
@@ -77,11 +81,7 @@ export default defineService({
     app.get(
       '/message/api/v1/notice/currentUser/page',
       { schema: { querystring: T.obj(pageQueryProps), response: answersA(PageOfRows(Notice)) } },
-      async (request) => {
-        const { sql, params } = noticeQuery(ownUserId(request, request.query.userId))
-        const { pageNum = 1, size = 10 } = request.query
-        return okA(withNext(pageQuery<NoticeRow>(db, sql, params, pageNum, size), pageNum, size))
-      },
+      async (request) => okA(ownPage<NoticeRow>(request, request.query, noticeQuery)),
     )
 
     app.post(

@@ -142,6 +142,11 @@ async function workbook(rows: { userName: string; rollCallDate: string; planName
   return Buffer.from(await book.xlsx.writeBuffer())
 }
 
+/** The organisation a submission names; none named is null. */
+function orgOf(o: { orgId?: string | number | null; orgName?: string | null; orgCode?: string | null }): Recording['org'] {
+  return { id: o.orgId === undefined || o.orgId === null ? null : Number(o.orgId), name: o.orgName ?? '', code: o.orgCode ?? '' }
+}
+
 export default defineService({
   id: 'rollCall.results',
   migrations: resultMigrations,
@@ -159,7 +164,7 @@ export default defineService({
           faceCode: face.workFaceCode,
           plan,
           submitter,
-          org: { id: b.orgId === undefined || b.orgId === null ? null : Number(b.orgId), name: b.orgName ?? '', code: b.orgCode ?? '' },
+          org: orgOf(b),
           reason: '',
           // peopleOf answers one user for each entry, in order.
           people: b.userList.map((p, i) => ({ userId: people[i]!.id, status: p.rollCallStatus })),
@@ -187,7 +192,7 @@ export default defineService({
           faceCode: face.workFaceCode,
           plan,
           submitter,
-          org: { id: first.orgId === undefined || first.orgId === null ? null : Number(first.orgId), name: first.orgName ?? '', code: first.orgCode ?? '' },
+          org: orgOf(first),
           reason,
           people: people.map((p) => ({ userId: p.id, status: 5 })),
         }
