@@ -56,7 +56,7 @@ describe('a declared call with a path parameter', () => {
     expect(request).not.toHaveBeenCalled()
   })
 
-  it('keeps the template in its spec, for the route check', () => {
+  it('keeps the path template in its declaration, for the route check', () => {
     const getNodes = defineCall({ key: 'code', method: 'get', path: 'x/:workfaceCode' })
     expect(callsOf({ getNodes })).toEqual([{ key: 'code', method: 'get', path: 'x/:workfaceCode', send: 'query' }])
   })
