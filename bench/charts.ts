@@ -1,12 +1,8 @@
 // The chart budgets: a day of shearer path at 1 Hz and the 3D history surface, each timed from the
 // answer's text (parse included) to the second frame after ECharts' `finished`, beside the fastest form
 // of the same picture drawn by a plain ECharts instance.
-import vue from '@vitejs/plugin-vue'
-import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
-import { build } from 'vite'
-import { projectRoot } from '../standin/config'
-import { sideBySide, type BenchContext, type BenchRow } from './kit'
+import { buildBenchPage, sideBySide, type BenchContext, type BenchRow } from './kit'
 
 const PATH_POINTS = 86_400
 const SUPPORTS = 200
@@ -18,20 +14,7 @@ type Bench = {
   pathShape(count: number): Promise<{ rawPoints: number; drawnPoints: number; deviation: number }>
 }
 
-async function buildPage(): Promise<string> {
-  const outDir = resolve(projectRoot, 'bench/out/charts')
-  await build({
-    configFile: false,
-    root: resolve(projectRoot, 'bench/pages'),
-    base: '/',
-    // The page imports the chart base directly, which the app loads lazily: only errors are news here.
-    logLevel: 'error',
-    mode: 'production',
-    plugins: [vue()],
-    build: { outDir, emptyOutDir: true, target: 'es2020', rollupOptions: { input: resolve(projectRoot, 'bench/pages/charts.html') } },
-  })
-  return outDir
-}
+const buildPage = (): Promise<string> => buildBenchPage('charts')
 
 const call = (page: Page, fn: keyof Bench, args: unknown[]) => (): Promise<number> =>
   page.evaluate(([name, a]) => {

@@ -1,18 +1,16 @@
 // The equipment budgets, each beside a baseline measured in the same run at 4x CPU: the support view of a
 // 196-support face against the same page with 20 supports, opening a support until both charts are drawn,
 // and a full day's action heat map against ECharts' own heat map of the same cells from typed arrays.
-import vue from '@vitejs/plugin-vue'
 import { mkdtempSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { Writable } from 'node:stream'
 import type { BrowserContext, Page } from 'playwright-core'
-import { build } from 'vite'
 import { fetchSession } from '../e2e/session'
-import { loadConfig, projectRoot } from '../standin/config'
+import { loadConfig } from '../standin/config'
 import { buildServer } from '../standin/server'
-import type { BenchContext, BenchRow } from './kit'
+import { buildBenchPage, type BenchContext, type BenchRow } from './kit'
 
 const RUNS = 3
 /** The widest face: 196 supports. */
@@ -77,16 +75,7 @@ async function openSupport(ctx: BenchContext, url: string, session: Record<strin
 }
 
 async function heatmapPage(ctx: BenchContext): Promise<{ ours: number; plain: number }> {
-  const outDir = resolve(projectRoot, 'bench/out/equipment')
-  await build({
-    configFile: false,
-    root: resolve(projectRoot, 'bench/pages'),
-    base: '/',
-    logLevel: 'error',
-    mode: 'production',
-    plugins: [vue()],
-    build: { outDir, emptyOutDir: true, target: 'es2020', rollupOptions: { input: resolve(projectRoot, 'bench/pages/equipment.html') } },
-  })
+  const outDir = await buildBenchPage('equipment')
   const server = await ctx.serveStatic(outDir)
   const { context, page } = await ctx.phone({ cpu: 4 })
   try {

@@ -1,28 +1,12 @@
 // The figures budgets: the comparison chart of five points over a month beside ECharts' fastest form of the
 // same points, and a face's grade charts drawn together beside one of them alone, both at 4x CPU.
-import vue from '@vitejs/plugin-vue'
-import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
-import { build } from 'vite'
-import { projectRoot } from '../standin/config'
-import type { BenchContext, BenchRow } from './kit'
+import { buildBenchPage, type BenchContext, type BenchRow } from './kit'
 
 const RUNS = 3
 const GROUPS = 5
 
-async function buildPage(): Promise<string> {
-  const outDir = resolve(projectRoot, 'bench/out/figures')
-  await build({
-    configFile: false,
-    root: resolve(projectRoot, 'bench/pages'),
-    base: '/',
-    logLevel: 'error',
-    mode: 'production',
-    plugins: [vue()],
-    build: { outDir, emptyOutDir: true, target: 'es2020', rollupOptions: { input: resolve(projectRoot, 'bench/pages/figures.html') } },
-  })
-  return outDir
-}
+const buildPage = (): Promise<string> => buildBenchPage('figures')
 
 async function timed(page: Page, fn: string, args: unknown[], median: (v: number[]) => number): Promise<number> {
   const runs: number[] = []

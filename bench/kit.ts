@@ -1,7 +1,10 @@
 // What every figure script of the bench shares: the rows it returns, the context it is given, and the
 // in-page timing of "painted": the second animation frame after a condition first holds.
+import vue from '@vitejs/plugin-vue'
+import { resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import type { Config } from '../standin/config'
+import { build } from 'vite'
+import { projectRoot, type Config } from '../standin/config'
 
 export interface BenchRow {
   name: string
@@ -90,4 +93,22 @@ export function withinBudget(row: BenchRow): boolean {
   if (row.budget.max !== undefined && !(row.value <= row.budget.max)) return false
   if (row.budget.ratio !== undefined && !(ratio(row) <= row.budget.ratio)) return false
   return true
+}
+
+/**
+ * Builds one page of bench/pages (`<name>.html`) into bench/out/<name> and returns the folder. The pages import
+ * the chart base directly, which the app loads lazily: only errors are news here.
+ */
+export async function buildBenchPage(name: string): Promise<string> {
+  const outDir = resolve(projectRoot, `bench/out/${name}`)
+  await build({
+    configFile: false,
+    root: resolve(projectRoot, 'bench/pages'),
+    base: '/',
+    logLevel: 'error',
+    mode: 'production',
+    plugins: [vue()],
+    build: { outDir, emptyOutDir: true, target: 'es2020', rollupOptions: { input: resolve(projectRoot, `bench/pages/${name}.html`) } },
+  })
+  return outDir
 }

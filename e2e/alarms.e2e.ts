@@ -1,30 +1,12 @@
-import type { Frame, Page } from '@playwright/test'
-import { test, expect, webViewOf, type AppMode } from './fixtures'
+import type { Frame } from '@playwright/test'
+import { test, expect, openOnFace, type FaceJourney } from './fixtures'
 import { recordToasts } from './toasts'
 
 const FACE = 'DP-12106'
 const STOPPED = 'DP-12104'
 
-interface Ctx {
-  page: Page
-  mode: AppMode
-  openApp: (p?: string) => Promise<Frame>
-  signIn: (a?: string) => Promise<void>
-}
-
 /** Signed in as crew with `face` chosen, then at `path`. */
-async function at({ page, mode, openApp, signIn }: Ctx, path: string, face = FACE): Promise<Frame> {
-  await openApp('/')
-  await signIn('crew')
-  const view = await webViewOf(page, mode)
-  await view.evaluate((code) => {
-    const store = window.tavrixBridge?.storage ?? window.localStorage
-    const groups = JSON.parse(store.getItem('workFace') ?? '[]') as { workface: { workFaceCode: string }[] }[]
-    const record = groups.flatMap((g) => g.workface).find((f) => f.workFaceCode === code)
-    store.setItem('defaultWorkFace', JSON.stringify(record))
-  }, face)
-  return openApp(path)
-}
+const at = (journey: FaceJourney, path: string, face = FACE): Promise<Frame> => openOnFace(journey, 'crew', path, face)
 
 test.describe('alarms', () => {
   test('the warning centre shows four sections with pies', async ({ page, mode, openApp, signIn }) => {

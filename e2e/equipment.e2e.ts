@@ -1,43 +1,13 @@
-import type { Frame, Page } from '@playwright/test'
-import { test, expect, webViewOf, type AppMode } from './fixtures'
+import type { Frame } from '@playwright/test'
+import { test, expect, openOnFace, type FaceJourney } from './fixtures'
 import { recordToasts } from './toasts'
 
 /** A producing face of 152 supports that crew may see. */
 const FACE = 'DP-12106'
 const STOPPED = 'DP-12104'
 
-async function writeStorage(view: Frame, key: string, value: unknown): Promise<void> {
-  await view.evaluate(([k, v]) => {
-    const textValue = JSON.stringify(v)
-    if (window.tavrixBridge) window.tavrixBridge.storage.setItem(k as string, textValue)
-    else window.localStorage.setItem(k as string, textValue)
-  }, [key, value] as const)
-}
-
-async function readStorage(view: Frame, key: string): Promise<unknown> {
-  return view.evaluate((k) => {
-    const raw = window.tavrixBridge ? window.tavrixBridge.storage.getItem(k) : window.localStorage.getItem(k)
-    return raw === null ? null : (JSON.parse(raw) as unknown)
-  }, key)
-}
-
-interface Ctx {
-  page: Page
-  mode: AppMode
-  openApp: (p?: string) => Promise<Frame>
-  signIn: (a?: string) => Promise<void>
-}
-
 /** Signed in as crew with `face` chosen, then at `path`. */
-async function at({ page, mode, openApp, signIn }: Ctx, path: string, face = FACE): Promise<Frame> {
-  await openApp('/')
-  await signIn('crew')
-  const view = await webViewOf(page, mode)
-  const groups = (await readStorage(view, 'workFace')) as { workface: { workFaceCode: string }[] }[]
-  const record = groups.flatMap((g) => g.workface).find((f) => f.workFaceCode === face)
-  await writeStorage(view, 'defaultWorkFace', record)
-  return openApp(path)
-}
+const at = (journey: FaceJourney, path: string, face = FACE): Promise<Frame> => openOnFace(journey, 'crew', path, face)
 
 test.describe('equipment', () => {
   test('lists every support, searches within the count and opens one support at a time', async ({ page, mode, openApp, signIn }) => {

@@ -169,3 +169,30 @@ export async function readViewStorage(view: Frame, key: string): Promise<unknown
     return raw === null ? null : (JSON.parse(raw) as unknown)
   }, key)
 }
+
+/** Writes a value into the app's local store, as the app itself would. */
+export async function writeViewStorage(view: Frame, key: string, value: unknown): Promise<void> {
+  await view.evaluate(([k, v]) => {
+    const textValue = JSON.stringify(v)
+    if (window.tavrixBridge) window.tavrixBridge.storage.setItem(k as string, textValue)
+    else window.localStorage.setItem(k as string, textValue)
+  }, [key, value] as const)
+}
+
+export interface FaceJourney {
+  page: Page
+  mode: AppMode
+  openApp: (p?: string) => Promise<Frame>
+  signIn: (a?: string) => Promise<void>
+}
+
+/** Signed in as `account` with the work face `face` chosen, then at `path`. */
+export async function openOnFace({ page, mode, openApp, signIn }: FaceJourney, account: string, path: string, face: string): Promise<Frame> {
+  await openApp('/')
+  await signIn(account)
+  const view = await webViewOf(page, mode)
+  const groups = (await readViewStorage(view, 'workFace')) as { workface: { workFaceCode: string }[] }[] | null
+  const record = (groups ?? []).flatMap((g) => g.workface).find((f) => f.workFaceCode === face)
+  await writeViewStorage(view, 'defaultWorkFace', record)
+  return openApp(path)
+}

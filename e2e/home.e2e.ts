@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test'
-import { test as base, expect, startServer, webViewOf, type AppMode, type TestServer } from './fixtures'
+import { test as base, expect, readViewStorage as readStorage, startServer, webViewOf, writeViewStorage as writeStorage, type AppMode, type TestServer } from './fixtures'
 
 // The installed release is the current one, so no update popup lies over the dashboard.
 const test = base.extend<object, { server: TestServer }>({
@@ -20,20 +20,6 @@ async function widgetOrder(view: Frame): Promise<string[]> {
   return view.locator('[data-widget]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.widget ?? ''))
 }
 
-async function writeStorage(view: Frame, key: string, value: unknown): Promise<void> {
-  await view.evaluate(([k, v]) => {
-    const textValue = JSON.stringify(v)
-    if (window.tavrixBridge) window.tavrixBridge.storage.setItem(k as string, textValue)
-    else window.localStorage.setItem(k as string, textValue)
-  }, [key, value] as const)
-}
-
-async function readStorage(view: Frame, key: string): Promise<unknown> {
-  return view.evaluate((k) => {
-    const raw = window.tavrixBridge ? window.tavrixBridge.storage.getItem(k) : window.localStorage.getItem(k)
-    return raw === null ? null : (JSON.parse(raw) as unknown)
-  }, key)
-}
 
 /** Starts the app afresh at the current path: a new hash alone would not reload it. */
 async function restart(page: Page, mode: AppMode): Promise<Frame> {
@@ -92,7 +78,14 @@ test.describe('the home dashboard', () => {
     await expect(view.locator('[data-widget="basicInformation"] .basic__value').first()).not.toHaveText('--')
     await expect(view.locator('[data-widget="warning"] .warning__value--alarm')).toHaveText(/^\d+$/)
     await expect(view.locator('[data-widget="warning"] .warning__item')).toHaveCount(3)
-    await expect(view.locator('[data-widget="statusMonitoring"] .state__hours').first()).toHaveText(/^\d+\.\d\dh$/)
+    // Just after midnight the shearer has not run yet today: a running time of 0 reads "--".
+    const token = (await readStorage(view, 'tokenInfo')) as { access_token: string }
+    const face = (await readStorage(view, 'defaultWorkFace')) as { workFaceCode: string }
+    const stateAnswer = await page.request.get(new URL(`/deviceAnalysis/api/v1/device/state?workfaceCode=${face.workFaceCode}`, page.url()).href, {
+      headers: { Authorization: `bearer ${token.access_token}` },
+    })
+    const shearer = ((await stateAnswer.json()) as { data?: { shearer?: { runningTime?: number } } }).data?.shearer
+    await expect(view.locator('[data-widget="statusMonitoring"] .state__hours').first()).toHaveText(shearer?.runningTime ? /^\d+\.\d\dh$/ : '--')
     await expect(view.locator('[data-widget="workingShift"] .van-tab')).toHaveText([/^早 \d+人/, /^中 \d+人/, /^晚 \d+人/])
     await expect(view.locator('[data-widget="workingShift"] .shift__person:visible')).toHaveCount(12)
     await expect(view.locator('[data-widget="dispose"] .dispose__count')).toHaveCount(4)
