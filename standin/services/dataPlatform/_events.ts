@@ -2,7 +2,7 @@
 import type { WorkFace } from '../../directory'
 import { fmtDate, fmtTime, rng } from '../../http'
 import type { Db } from '../../module'
-import { producingOn } from '../deviceAnalysis/_faces'
+import { producingOn } from '../../world/life'
 
 export interface AlarmRule {
   ruleId: string

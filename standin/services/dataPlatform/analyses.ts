@@ -6,7 +6,7 @@ import { requestedFace } from '../../guards'
 import { T, Type, answersA } from '../../schema'
 import { dayPlan, valveOpenings } from '../deviceAnalysis/_faceDay'
 import { sensorFaults } from '../deviceAnalysis/_equipment'
-import { producingOn } from '../deviceAnalysis/_faces'
+import { producingOn } from '../../world/life'
 import type { WorkFace } from '../../directory'
 
 /** Openings a day above which a safety valve counts as worn. */

@@ -3,7 +3,7 @@
 import type { WorkFace } from '../../directory'
 import { DAY_MS, addDays, fmtDate, fmtTime, parseDate, rng, round } from '../../http'
 import { dayPlan, pressureAt, shearerAt, shearerPath, valveOpenings, type DayPlan } from './_faceDay'
-import { producingOn } from './_faces'
+import { producingOn } from '../../world/life'
 import { deviceState } from './summary'
 
 /** The supports whose pressure, stroke and infrared sensors fail on a day, seeded per face and day. */

@@ -5,7 +5,7 @@ import type { FastifyRequest } from 'fastify'
 import { ApiError, DAY_MS, addDays, errorBody, fmtDate, parseDate, parseTime, rng } from '../../http'
 import type { WorkFace } from '../../directory'
 import type { Db } from '../../module'
-import { producingOn } from './_faces'
+import { producingOn } from '../../world/life'
 import { requestedFace } from '../../guards'
 import { CUT_DEPTH, dayProduction } from './_production'
 

@@ -2,7 +2,7 @@
 // give the same figures, and today's grow with the time of day.
 import type { WorkFace } from '../../directory'
 import { DAY_MS, dateRange, fmtDate, parseDate, rng, round } from '../../http'
-import { lastDay, producingOn } from './_faces'
+import { lastDay, producingOn } from '../../world/life'
 import type { Corrections } from './_corrections'
 
 /** Web depth of one cut, m. */

@@ -4,7 +4,7 @@ import { defineService } from '../../module'
 import { requestedFace } from '../../guards'
 import { T, Type, answersA } from '../../schema'
 import { logAction } from '../../serviceLog'
-import { lastDay, producingOn } from './_faces'
+import { lastDay, producingOn } from '../../world/life'
 import { correctionMigrations, correctionsOf, parseFigures, saveDayCorrection, saveTotalCorrection, type Corrections } from './_corrections'
 import { dayProduction } from './_production'
 

@@ -2,7 +2,7 @@
 import { getUser, getWorkFace, orgChain, orgSubtreeIds, userWorkFaces, type UserRow } from '../../directory'
 import { Where, addDays, fmtDate, fmtTime, rng } from '../../http'
 import type { Db } from '../../module'
-import { producingOn } from '../deviceAnalysis/_faces'
+import { producingOn } from '../../world/life'
 import { SHIFT_PLANS, type ShiftPlanSeed } from '../../crews'
 
 export const ABSENT = 0
