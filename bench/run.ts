@@ -22,6 +22,7 @@ const FIGURE_SCRIPTS: string[] = [
   './charts.ts',
   './figures.ts',
   './equipment.ts',
+  './flowLists.ts',
 ]
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)

@@ -74,7 +74,85 @@ export const engineMigrations: Migration[] = [
       );
     `,
   },
+  {
+    // Who each instance concerns, in the order the lists show it, so a user's page is an index range and not a
+    // scan of every instance. Rewritten with each write of the instance, in the same transaction.
+    id: 'flow.engine.002-person-index',
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE flow_person_index (
+          user_id INTEGER NOT NULL,
+          how INTEGER NOT NULL,
+          instance_id INTEGER NOT NULL REFERENCES flow_instances(id) ON DELETE CASCADE,
+          created_at TEXT NOT NULL,
+          status INTEGER NOT NULL,
+          type INTEGER NOT NULL,
+          PRIMARY KEY (user_id, how, instance_id)
+        ) WITHOUT ROWID;
+        CREATE INDEX flow_person_index_order ON flow_person_index(user_id, how, created_at DESC, instance_id DESC);
+        CREATE INDEX flow_person_index_count ON flow_person_index(user_id, how, status, type);
+        CREATE INDEX flow_person_index_instance ON flow_person_index(instance_id);
+        CREATE INDEX flow_instances_order ON flow_instances(face_code, type, created_at DESC, id DESC);
+        CREATE INDEX flow_instances_type_order ON flow_instances(type, created_at DESC, id DESC);
+      `)
+      for (const { id } of db.prepare('SELECT id FROM flow_instances').all() as { id: number }[]) indexPeople(db, id)
+    },
+  },
+  {
+    // How many instances a face holds by type and status, kept by the database itself, so a face list's total
+    // is a few rows and not a count of the face's whole history.
+    id: 'flow.engine.003-face-counts',
+    up: `
+      CREATE TABLE flow_face_counts (
+        face_code TEXT NOT NULL,
+        type INTEGER NOT NULL,
+        status INTEGER NOT NULL,
+        n INTEGER NOT NULL,
+        PRIMARY KEY (face_code, type, status)
+      ) WITHOUT ROWID;
+      INSERT INTO flow_face_counts (face_code, type, status, n)
+        SELECT face_code, type, status, count(*) FROM flow_instances GROUP BY face_code, type, status;
+      CREATE TRIGGER flow_face_counts_insert AFTER INSERT ON flow_instances BEGIN
+        INSERT INTO flow_face_counts (face_code, type, status, n) VALUES (new.face_code, new.type, new.status, 1)
+          ON CONFLICT (face_code, type, status) DO UPDATE SET n = n + 1;
+      END;
+      CREATE TRIGGER flow_face_counts_status AFTER UPDATE OF status ON flow_instances WHEN old.status <> new.status BEGIN
+        UPDATE flow_face_counts SET n = n - 1 WHERE face_code = old.face_code AND type = old.type AND status = old.status;
+        INSERT INTO flow_face_counts (face_code, type, status, n) VALUES (new.face_code, new.type, new.status, 1)
+          ON CONFLICT (face_code, type, status) DO UPDATE SET n = n + 1;
+      END;
+      CREATE TRIGGER flow_face_counts_delete AFTER DELETE ON flow_instances BEGIN
+        UPDATE flow_face_counts SET n = n - 1 WHERE face_code = old.face_code AND type = old.type AND status = old.status;
+      END;
+    `,
+  },
 ]
+
+const HOW = { waiting: 1, handled: 2, mine: 3 } as const
+
+/** Rewrites who an instance waits for, who handled it and whom it concerns. */
+function indexPeople(db: Db, instanceId: number): void {
+  db.prepare('DELETE FROM flow_person_index WHERE instance_id = ?').run(instanceId)
+  db.prepare(
+    `INSERT OR IGNORE INTO flow_person_index (user_id, how, instance_id, created_at, status, type)
+       SELECT user_id, how, id, created_at, status, type FROM (
+       SELECT p.user_id, ${HOW.waiting} AS how, i.id, i.created_at, i.status, i.type FROM flow_instances i
+         JOIN flow_instance_nodes n ON n.instance_id = i.id AND n.position = i.waiting
+         JOIN flow_node_people p ON p.node_id = n.id
+         WHERE i.id = @id AND i.status = ${RUNNING}
+       UNION ALL
+       SELECT n.handled_by, ${HOW.handled}, i.id, i.created_at, i.status, i.type FROM flow_instances i
+         JOIN flow_instance_nodes n ON n.instance_id = i.id
+         WHERE i.id = @id AND n.handled_by IS NOT NULL
+       UNION ALL
+       SELECT i.submitter_id, ${HOW.mine}, i.id, i.created_at, i.status, i.type FROM flow_instances i WHERE i.id = @id
+       UNION ALL
+       SELECT p.user_id, ${HOW.mine}, i.id, i.created_at, i.status, i.type FROM flow_instances i
+         JOIN flow_instance_nodes n ON n.instance_id = i.id
+         JOIN flow_node_people p ON p.node_id = n.id
+         WHERE i.id = @id)`,
+  ).run({ id: instanceId })
+}
 
 export interface Person {
   userId: number
@@ -162,6 +240,7 @@ export function createInstance(db: Db, input: CreateInput): string {
     people[i]!.forEach((p, k) => insPerson.run(nodeId, p.userId, p.name, p.phone, k))
   })
   if (type === REPORT) insertValues(db, instanceId, nodeIds[0]!, input.values ?? [])
+  indexPeople(db, instanceId)
   return String(instanceId)
 }
 
@@ -251,10 +330,12 @@ export function handle(db: Db, input: HandleInput): void {
   if (input.status === 4) end(db, inst.id, REFUSED, input.at)
   else if (node.position >= last) end(db, inst.id, PASSED, input.at)
   else db.prepare('UPDATE flow_instances SET waiting = ? WHERE id = ?').run(node.position + 1, inst.id)
+  indexPeople(db, inst.id)
 }
 
 function end(db: Db, instanceId: number, status: number, at: string): void {
   db.prepare('UPDATE flow_instances SET status = ?, waiting = NULL, finished_at = ? WHERE id = ?').run(status, at, instanceId)
+  indexPeople(db, instanceId)
 }
 
 /** Closes a running instance (kept for the seed: nothing in the app closes one). */
@@ -379,28 +460,25 @@ export interface ListFilter {
   planned?: [string | null, string | null]
 }
 
+/** The rows a filter reads: the user's index range when a user is named, else the instances themselves. */
+function fromOf(f: ListFilter): { from: string; order: string } {
+  if (!f.who) return { from: 'flow_instances i', order: 'i.created_at DESC, i.id DESC' }
+  return { from: 'flow_person_index w JOIN flow_instances i ON i.id = w.instance_id', order: 'w.created_at DESC, w.instance_id DESC' }
+}
+
 function whereOf(f: ListFilter): { sql: string; params: unknown[] } {
   const parts: string[] = []
   const params: unknown[] = []
-  if (f.faces) {
-    parts.push(`i.face_code IN (${f.faces.map(() => '?').join(', ') || 'NULL'})`)
-    params.push(...f.faces)
-  }
   const add = (sql: string, ...p: unknown[]) => {
     parts.push(sql)
     params.push(...p)
   }
-  if (f.who?.how === 'waiting') {
-    add(`i.status = 1 AND EXISTS (SELECT 1 FROM flow_instance_nodes n JOIN flow_node_people p ON p.node_id = n.id
-         WHERE n.instance_id = i.id AND n.position = i.waiting AND p.user_id = ?)`, f.who.userId)
-  } else if (f.who?.how === 'handled') {
-    add('EXISTS (SELECT 1 FROM flow_instance_nodes n WHERE n.instance_id = i.id AND n.handled_by = ?)', f.who.userId)
-  } else if (f.who?.how === 'mine') {
-    add(`(i.submitter_id = ? OR EXISTS (SELECT 1 FROM flow_instance_nodes n JOIN flow_node_people p ON p.node_id = n.id
-          WHERE n.instance_id = i.id AND p.user_id = ?))`, f.who.userId, f.who.userId)
-  }
-  if (f.type) add('i.type = ?', f.type)
-  if (f.status) add('i.status = ?', f.status)
+  if (f.who) add('w.user_id = ? AND w.how = ?', f.who.userId, HOW[f.who.how])
+  if (f.faces) add(`i.face_code IN (${f.faces.map(() => '?').join(', ') || 'NULL'})`, ...f.faces)
+  // With a person named, type and status are read from his index entries, so a count stays inside them.
+  const own = f.who ? 'w' : 'i'
+  if (f.type) add(`${own}.type = ?`, f.type)
+  if (f.status) add(`${own}.status = ?`, f.status)
   if (f.processNo) add('i.process_no = ?', f.processNo)
   if (f.shiftType) add('i.shift_type = ?', f.shiftType)
   const range = (col: string, r?: [string | null, string | null]) => {
@@ -413,17 +491,32 @@ function whereOf(f: ListFilter): { sql: string; params: unknown[] } {
   return { sql: parts.join(' AND ') || '1 = 1', params }
 }
 
-export function listInstances(db: Db, f: ListFilter, page: number, size: number) {
+/** The count of a filter; a face list filtered by no more than type and status reads the kept counts. */
+function countOf(db: Db, f: ListFilter): number {
+  const open = (r?: [string | null, string | null]) => !r?.[0] && !r?.[1]
+  const plain = !f.who && f.faces && f.type && !f.processNo && !f.shiftType && open(f.created) && open(f.reported) && open(f.planned)
+  if (plain && f.faces) {
+    const faces = f.faces.map(() => '?').join(', ') || 'NULL'
+    const status = f.status ? ' AND status = ?' : ''
+    const params = [...f.faces, f.type, ...(f.status ? [f.status] : [])]
+    return (db.prepare(`SELECT coalesce(sum(n), 0) AS n FROM flow_face_counts WHERE face_code IN (${faces}) AND type = ?${status}`).get(...params) as { n: number }).n
+  }
+  const { from } = fromOf(f)
   const { sql, params } = whereOf(f)
-  const total = (db.prepare(`SELECT count(*) AS n FROM flow_instances i WHERE ${sql}`).get(...params) as { n: number }).n
-  const rows = db.prepare(`SELECT i.* FROM flow_instances i WHERE ${sql} ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`).all(...params, size, (page - 1) * size) as InstanceRow[]
+  return (db.prepare(`SELECT count(*) AS n FROM ${from} WHERE ${sql}`).get(...params) as { n: number }).n
+}
+
+export function listInstances(db: Db, f: ListFilter, page: number, size: number) {
+  const { from, order } = fromOf(f)
+  const { sql, params } = whereOf(f)
+  const total = countOf(db, f)
+  const rows = db.prepare(`SELECT i.* FROM ${from} WHERE ${sql} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...params, size, (page - 1) * size) as InstanceRow[]
   const isLastPage = page * size >= total
   return { total, list: rows.map((r) => listRow(db, r)), isLastPage, nextPage: isLastPage ? 0 : page + 1, pageNum: page, size }
 }
 
 export function countInstances(db: Db, f: ListFilter): number {
-  const { sql, params } = whereOf(f)
-  return (db.prepare(`SELECT count(*) AS n FROM flow_instances i WHERE ${sql}`).get(...params) as { n: number }).n
+  return countOf(db, f)
 }
 
 /** The faces a user sees, optionally only those of one mine. */
