@@ -4,6 +4,10 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
+import { readdir, readFile, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import { contentPolicy, inlineBlocks, POLICY_FILE } from './standin/contentPolicy'
 
 // Every service path the app calls starts with one of these; in development they go to the stand-in.
@@ -89,6 +93,38 @@ export function policySafe(): Plugin {
   }
 }
 
+const COMPRESSIBLE = /\.(html|js|css|svg|json|webmanifest|txt)$/
+
+// A brotli and a gzip copy beside every text file of the build, for the server to send instead of the file.
+// The worker and the policy are written late in the build, so this runs after everything else.
+export function precompress(outDir = 'dist'): Plugin {
+  const br = promisify(brotliCompress)
+  const gz = promisify(gzip)
+  const files = async (dir: string): Promise<string[]> =>
+    (await Promise.all((await readdir(dir, { withFileTypes: true })).map((e) => (e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)])))).flat()
+  return {
+    name: 'tavrix-precompress',
+    apply: 'build',
+    enforce: 'post',
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const all = (await files(outDir)).filter((f) => COMPRESSIBLE.test(f) && !f.includes('/.vite/'))
+        await Promise.all(
+          all.map(async (file) => {
+            const data = await readFile(file)
+            // Below a packet's size a compressed copy saves nothing worth a second file.
+            if (data.length < 1024) return
+            await writeFile(`${file}.br`, await br(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length } }))
+            await writeFile(`${file}.gz`, await gz(data, { level: 9 }))
+          }),
+        )
+      },
+    },
+  }
+}
+
 // The app's own files are kept for offline use; the services' answers never are.
 function offlineApp(name: string): Partial<VitePWAOptions> {
   return {
@@ -144,6 +180,7 @@ export default defineConfig(({ mode }) => {
       VitePWA(offlineApp(env.VITE_APP_NAME || 'Tavrix')),
       pagePolicy(env),
       ...(env.TAVRIX_CHUNK_MAP ? [chunkMap()] : []),
+      precompress(),
     ],
     build: {
       outDir: 'dist',

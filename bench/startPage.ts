@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { build, type Plugin } from 'vite'
 import { projectRoot } from '../standin/config'
-import { chunkMap, policySafe } from '../vite.config'
+import { chunkMap, policySafe, precompress } from '../vite.config'
 import type { BenchContext, BenchRow } from './kit'
 
 export const FLOOR_DIR = 'bench-floor'
@@ -37,7 +37,7 @@ export async function buildFloor(distDir: string): Promise<void> {
     base: `/${FLOOR_DIR}/`,
     logLevel: 'warn',
     publicDir: false,
-    plugins: [vue(), Components({ dirs: [], resolvers: [VantResolver({ importStyle: true })], dts: false }), sameSplash(), chunkMap(), policySafe()],
+    plugins: [vue(), Components({ dirs: [], resolvers: [VantResolver({ importStyle: true })], dts: false }), sameSplash(), chunkMap(), policySafe(), precompress(join(distDir, FLOOR_DIR))],
     build: { outDir: join(distDir, FLOOR_DIR), emptyOutDir: true, target: 'es2020' },
   })
 }

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { contentPolicy, hashSource, inlineBlocks, POLICY_FILE } from './contentPolicy'
 import type { RouteInfo } from './server'
@@ -9,6 +10,8 @@ import { headers, signIn, startTestServer, type TestServer } from './testkit'
 const key = (r: RouteInfo): string => `${r.method} ${r.url}`
 const concrete = (url: string): string => url.replace(/:[A-Za-z0-9_]+(\([^)]*\))?/g, '1').replace(/\*$/, '1')
 const BUILT_POLICY = "default-src 'self'; frame-ancestors 'self'; object-src 'none'"
+
+const BUNDLE = `export const rows = [${Array.from({ length: 400 }, (_, i) => `'row ${i}'`).join(', ')}]`
 
 let t: TestServer
 let dir = ''
@@ -20,6 +23,12 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'dist', 'host', 'index.html'), '<!doctype html><title>host</title>')
   writeFileSync(join(dir, 'dist', 'web', 'index.html'), '<!doctype html><title>web</title>')
   writeFileSync(join(dir, 'dist', POLICY_FILE), BUILT_POLICY)
+  mkdirSync(join(dir, 'dist', 'assets'))
+  writeFileSync(join(dir, 'dist', 'assets', 'HomePage-Bur7o2TE.js'), BUNDLE)
+  writeFileSync(join(dir, 'dist', 'assets', 'HomePage-Bur7o2TE.js.br'), brotliCompressSync(BUNDLE))
+  writeFileSync(join(dir, 'dist', 'assets', 'HomePage-Bur7o2TE.js.gz'), gzipSync(BUNDLE))
+  writeFileSync(join(dir, 'dist', 'sw.js'), 'self.addEventListener("install", () => {})')
+  writeFileSync(join(dir, 'dist', 'manifest.webmanifest'), '{}')
   t = await startTestServer({}, { dir })
   token = (await signIn(t)).access_token
 })
@@ -144,5 +153,30 @@ describe('the content policy', () => {
     expect(directive(policy, 'style-src')).toEqual(["'self'", hashSource('#splash{top:0}')])
     expect(directive(policy, 'script-src')).toEqual(["'self'", hashSource('go()')])
     expect(policy).not.toMatch(/'unsafe-inline'[^;]*; style-src-attr|script-src[^;]*unsafe/)
+  })
+})
+
+describe("the app's files", () => {
+  it.each([
+    ['/assets/HomePage-Bur7o2TE.js', 'public, max-age=31536000, immutable'],
+    ['/web/index.html', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+  ])('%s is cached as %s', async (url, cache) => {
+    const res = await t.app.inject({ url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe(cache)
+  })
+
+  it.each([
+    ['br, gzip', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['identity', undefined, (b: Buffer) => b],
+  ])('are sent in the encoding the browser takes (%s)', async (accept, encoding, decode) => {
+    const res = await t.app.inject({ url: '/assets/HomePage-Bur7o2TE.js', headers: { 'accept-encoding': accept } })
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers['content-type']).toMatch(/javascript/)
+    expect(decode(res.rawPayload).toString('utf8')).toBe(BUNDLE)
   })
 })

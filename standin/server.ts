@@ -101,6 +101,9 @@ function staticFile(distDir: string, urlPath: string): string | null {
   }
 }
 
+/** A file whose name carries its content's hash never changes: the build's chunks and the worker's runtime. */
+const HASHED_FILE = /^(assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+|workbox-[a-f0-9]{8,}\.js)$/
+
 function isDirWithIndex(distDir: string, urlPath: string): boolean {
   const file = staticFile(distDir, `${urlPath.split('?')[0]}/`)
   return file !== null
@@ -215,12 +218,18 @@ export async function buildServer(cfg: Readonly<Config>, opts: BuildOptions = {}
   })
 
   const hasDist = existsSync(cfg.distDir)
-  if (hasDist) await app.register(fastifyStatic, { root: cfg.distDir, serve: false })
+  // The build writes a brotli and a gzip copy beside each text file; the smallest one the browser takes is sent.
+  if (hasDist) await app.register(fastifyStatic, { root: cfg.distDir, serve: false, preCompressed: true })
 
   app.setNotFoundHandler((request, reply) => {
     if (hasDist && (request.method === 'GET' || request.method === 'HEAD')) {
       const file = staticFile(cfg.distDir, request.url)
-      if (file) return reply.sendFile(file)
+      if (file) {
+        if (HASHED_FILE.test(file)) return reply.sendFile(file, { maxAge: '365d', immutable: true })
+        // Pages, the service worker and the manifest name the hashed files: they are asked again each time.
+        reply.header('Cache-Control', 'no-cache')
+        return reply.sendFile(file, { cacheControl: false })
+      }
       const path = request.url.split('?')[0]!
       const target = path.endsWith('/') ? null : slashRedirect(path)
       if (target && isDirWithIndex(cfg.distDir, path)) return reply.redirect(target)
