@@ -20,10 +20,10 @@ const FIELDS = readFields([
 ])
 
 /** The inputs of `fields` bound to one list of values, inside a form that reports its submits when asked. */
-function mountInputs(fields: FormField[], start: FieldValue[], opts: { unitOnArea?: boolean; inForm?: boolean } = {}) {
+function mountInputs(fields: FormField[], start: FieldValue[], opts: { unitOnArea?: boolean; inForm?: boolean; preview?: boolean } = {}) {
   const values = ref<FieldValue[]>(start)
   const submitted = vi.fn()
-  const inputs = () => h(FieldInputs, { fields, values: values.value, unitOnArea: opts.unitOnArea ?? false, 'onUpdate:values': (v: FieldValue[]) => (values.value = v) })
+  const inputs = () => h(FieldInputs, { fields, values: values.value, unitOnArea: opts.unitOnArea ?? false, preview: opts.preview ?? false, 'onUpdate:values': (v: FieldValue[]) => (values.value = v) })
   const w = mount(defineComponent({ setup: () => () => (opts.inForm ? h(Form, { onSubmit: submitted }, inputs) : inputs()) }), { attachTo: document.body })
   return { w, values, submitted }
 }
@@ -117,6 +117,17 @@ describe('required inputs', () => {
     await w.find('form').trigger('submit')
     await vi.waitFor(() => expect(submitted).toHaveBeenCalledTimes(1))
     expect(w.findAll('.van-field__error-message')).toHaveLength(0)
+    w.unmount()
+  })
+})
+
+describe('a preview of the inputs', () => {
+  it('takes no typing and no choice, so nothing seems kept that would never be sent', async () => {
+    const { w, values } = mountInputs(FIELDS, ['', '', '', '', '', '', [], '', ''], { preview: true })
+    for (const input of [...w.findAll('input[type="text"], input[type="number"]'), w.find('textarea')]) expect(input.attributes('readonly'), input.html()).toBeDefined()
+    await at(w.findAll('.van-radio'), 0).trigger('click')
+    await at(w.findAll('.van-checkbox'), 0).trigger('click')
+    expect(values.value).toEqual(['', '', '', '', '', '', [], '', ''])
     w.unmount()
   })
 })
