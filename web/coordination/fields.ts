@@ -1,6 +1,7 @@
 // The typed form fields of a template node and what a user fills into them. Values are kept by the
 // field's position, so two fields with the same label each keep their own value.
 import { arr, isObj, num, obj, str, type Obj } from '../core/data'
+import { isFilled } from '../core/formRules'
 import { getStorage, removeStorage, setStorage, type WorkDraft } from '../core/storage'
 
 export interface FormField {
@@ -52,12 +53,6 @@ export function filledList(fields: FormField[], values: FieldValue[], extra: Obj
 
 /** Type 3 is a time of day shown with no input. */
 export const hasInput = (f: FormField): boolean => f.type !== 3
-
-/** A value counts as given when it has more than blanks; a choice of options when one is ticked. */
-export function isFilled(v: unknown): boolean {
-  if (Array.isArray(v)) return v.some((o) => String(o).trim() !== '')
-  return typeof v === 'string' ? v.trim() !== '' : v !== null && v !== undefined
-}
 
 /** What a required input left empty says: its hint, else the words of its kind of input. */
 export function requiredMessage(f: FormField): string {
