@@ -1,6 +1,7 @@
 // The typed form fields of a template node and what a user fills into them. Values are kept by the
 // field's position, so two fields with the same label each keep their own value.
 import { arr, isObj, num, obj, str, type Obj } from '../core/data'
+import { isFilled } from '../core/formRules'
 import { getStorage, removeStorage, setStorage, type WorkDraft } from '../core/storage'
 
 export interface FormField {
@@ -50,10 +51,19 @@ export function filledList(fields: FormField[], values: FieldValue[], extra: Obj
   return fields.flatMap((f, i) => (f.type === 3 ? [] : [{ ...extra, formLabel: f.label, formValue: valueText(values[i]) }]))
 }
 
-/** The first required text, area or number input left empty: its message. */
+/** Type 3 is a time of day shown with no input. */
+export const hasInput = (f: FormField): boolean => f.type !== 3
+
+/** What a required input left empty says: its hint, else the words of its kind of input. */
+export function requiredMessage(f: FormField): string {
+  if (f.hint) return f.hint
+  return [1, 7, 8].includes(f.type) ? '请填写' : `请选择${f.label}`
+}
+
+/** The first required input left empty: its message. */
 export function firstFault(fields: FormField[], values: FieldValue[]): string | null {
   for (const [i, f] of fields.entries()) {
-    if (f.required && [1, 7, 8].includes(f.type) && valueText(values[i]).trim() === '') return f.hint || '请填写'
+    if (f.required && hasInput(f) && !isFilled(values[i])) return requiredMessage(f)
   }
   return null
 }

@@ -86,6 +86,7 @@ describe('the handle request', () => {
   it('stops at the first required input left empty, with its hint', () => {
     expect(firstFault(fields, fields.map(emptyValue))).toBe('请填写说明')
     expect(firstFault(fields, ['', [], '', '已整改'])).toBeNull()
+    expect(firstFault(readFields([{ processNodeFormLabel: '结果', processNodeFormType: 5, processNodeFormRequired: 1 }]), [''])).toBe('请选择结果')
     expect(filledList(fields, ['', [], '', 'x'], {}).map((e) => e.formLabel)).toEqual(['结果', '结果', '说明'])
   })
 })

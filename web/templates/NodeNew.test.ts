@@ -78,6 +78,19 @@ describe('the new-node screen', () => {
     expect(store.nodeList.map((n) => n.processNodeName)).toEqual(['执行人', '复核', '复核', '审核人'])
     expect(new Set(ids).size).toBe(4)
     expect(store.nodeList.every((n, i) => n.processBeforeNodeId === (i === 0 ? null : ids[i - 1]))).toBe(true)
+    expect(vi.mocked(showToast).mock.calls.filter(([m]) => m === '已添加节点“复核”')).toHaveLength(2)
+  })
+
+  it('takes a name of blanks for none: nothing is inserted and the name is asked for', async () => {
+    const store = designing()
+    vi.mocked(api.postRoleList).mockResolvedValue({ code: 1000, data: { items: [] } })
+    vi.mocked(api.getOrgUserPage).mockResolvedValue(users)
+    const wrapper = open(0)
+    await flushPromises()
+    await wrapper.find('[data-testid="node-name"] input').setValue('   ')
+    await wrapper.find('form').trigger('submit')
+    await vi.waitFor(() => expect(wrapper.find('.van-field__error-message').text()).toBe('请填写用户名'))
+    expect(store.nodeList.map((n) => n.processNodeName)).toEqual(['执行人', '审核人'])
   })
 
   it('says so when the organisation has no roles to pick', async () => {

@@ -2,6 +2,7 @@
 import { arr, num, obj, str, type Obj } from '../core/data'
 import { FIELD_TYPES, fieldTypeText, type ProcessField } from '../core/processModel'
 import type { RouteName } from '../core/routes'
+import { requiredRule } from '../core/formRules'
 
 export type EditorKind = 'text' | 'textArea' | 'date' | 'num' | 'radio' | 'checkbox' | 'general'
 
@@ -84,7 +85,7 @@ export function initialValues(row: EditorRow, form: Obj | null): EditorValues {
 
 export const atMost32 = (v: string): boolean => v.length <= 32
 export const TITLE_RULES = [
-  { required: true, message: '请输入标题' },
+  requiredRule('请输入标题'),
   { validator: atMost32, message: '最多输入32个字符' },
 ]
 export const HINT_RULES = [{ validator: atMost32, message: '最多输入32个字符' }]

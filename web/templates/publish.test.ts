@@ -37,6 +37,19 @@ describe('publishing a new template', () => {
     else expect(result.ok).toBe(true)
   })
 
+  it.each<[string, boolean]>([
+    ['a third node that names nobody, as one added with 流程发起人 ticked', false],
+    ['a third node with a person', true],
+  ])('names %s before the service would refuse it', (_name, named) => {
+    for (const type of [1, 2]) {
+      const t = draft({ fields0: 1, people0: true, people1: true })
+      t.processNodeList?.push({ ...(t.processNodeList[1] as ProcessNode), processNodeId: 9, processBeforeNodeId: 2, processNodeName: '安全员确认',
+        processNodeAssignerList: named ? [person(3)] : [], processNodeAssignRoleList: [], assignerIsSubmitter: true })
+      const result = preparePublish(t, '月度检修', type, mine)
+      expect(result, `type ${type}`).toEqual(named ? expect.objectContaining({ ok: true }) : { ok: false, text: '节点“安全员确认”未指定处理人' })
+    }
+  })
+
   it.each<[number, boolean[]]>([
     [1, [false, false, false]],
     [2, [true, false, false]],
@@ -69,7 +82,7 @@ describe('the people under a node of the flow strip', () => {
   })
 
   it.each<[number, number, boolean]>([
-    [0, 1, true], [1, 1, true], [2, 1, false], [0, 2, false], [1, 2, true],
+    [0, 1, true], [1, 1, true], [2, 1, true], [5, 1, true], [0, 2, false], [1, 2, true], [2, 2, true],
   ])('node %s of type %s shows people: %s', (index, type, shown) => {
     expect(showsPeople(index, type)).toBe(shown)
   })

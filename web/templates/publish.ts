@@ -28,6 +28,9 @@ export function preparePublish(
     if (!hasAssignees(second)) return { ok: false, text: '请选择审核人员' }
     nodes.forEach((n) => (n.assignerIsSubmitter = false))
   }
+  // The service refuses a later node that names nobody; say which one here, where it can still be mended.
+  const unnamed = nodes.findIndex((n, i) => i >= 2 && !hasAssignees(n))
+  if (unnamed >= 0) return { ok: false, text: unnamedText(nodes[unnamed]!) }
   t.orgCode = mine?.mineOrgCode ?? ''
   t.orgName = mine?.mineOrgName ?? ''
   return { ok: true, template: t }
@@ -45,7 +48,15 @@ export function nodePeople(node: ProcessNode): string[] {
   return [`${first.processNodeAssignerName},`, `${second.processNodeAssignerName},等等`]
 }
 
-/** Whether the strip shows people under the node at `index`. */
+export const unnamedText = (node: ProcessNode): string => `节点“${node.processNodeName}”未指定处理人`
+
+/** What stands under a node that names nobody: the node would be refused when published. */
+export const NOBODY_TEXT = '未指定处理人'
+
+/**
+ * Whether the strip shows people under the node at `index`: every node but a report's first, which is always
+ * its submitter, so a node left without people is seen before publishing.
+ */
 export function showsPeople(index: number, processType: number): boolean {
-  return index === 1 || (index === 0 && processType !== REPORT_TYPE)
+  return !(index === 0 && processType === REPORT_TYPE)
 }

@@ -188,6 +188,23 @@ export function nodePeople(db: Db, node: TemplateNode, mineCode: string, submitt
 
 export class Refusal extends Error {}
 
+/** Type 3 is a label with nothing to fill. */
+const NO_INPUT = 3
+
+/**
+ * The first required field of a node left without a value, in the node's order. A text of blanks and a list
+ * of options without one chosen are empty too, whatever the field's type.
+ */
+export function missingRequired(fields: readonly Field[], values: readonly { label: string; value: string }[]): Field | undefined {
+  const given = new Map(values.map((v) => [v.label, v.value]))
+  return fields.find((f) => f.processNodeFormRequired === 1 && f.processNodeFormType !== NO_INPUT && !(given.get(f.processNodeFormLabel) ?? '').split(',').some((part) => part.trim() !== ''))
+}
+
+function checkRequired(fields: readonly Field[] | undefined, values: readonly { label: string; value: string }[]): void {
+  const missing = missingRequired(fields ?? [], values)
+  if (missing) throw new Refusal(`请填写“${missing.processNodeFormLabel}”`)
+}
+
 export interface CreateInput {
   template: Template
   submitter: Person
@@ -216,6 +233,7 @@ export function createInstance(db: Db, input: CreateInput): string {
     if (!chosen.includes(p)) chosen.push(p)
   }
   if (chosen.length === 0) throw new Refusal(type === TASK ? '请选择任务执行人' : '请选择汇报审核人！')
+  if (type === REPORT) checkRequired(t.processNodeList[0]?.processNodeFormList, input.values ?? [])
   const people = t.processNodeList.map((n, i) => (i === chosenAt ? chosen : type === REPORT && i === 0 ? [submitter] : nodePeople(db, n, t.orgCode, submitter)))
   const empty = people.findIndex((p) => p.length === 0)
   if (empty >= 0) throw new Refusal(`节点“${t.processNodeList[empty]!.processNodeName}”没有处理人`)
@@ -315,6 +333,7 @@ export function handle(db: Db, input: HandleInput): void {
   if (inst.waiting !== node.position) throw new Refusal('该节点当前不可处理，请刷新后重试')
   const people = peopleOf(db, node.id)
   if (!people.some((p) => p.userId === input.actor.userId)) throw new Refusal('您不是该节点的处理人')
+  if (input.status === 2) checkRequired(snapshotOf(inst).processNodeList[node.position]?.processNodeFormList, input.values)
 
   db.prepare('UPDATE flow_instance_nodes SET status = ?, description = ?, handled_by = ?, handled_at = ? WHERE id = ?').run(
     input.status === 2 ? NODE_AGREED : NODE_REFUSED,

@@ -273,10 +273,10 @@ export function insertTemplate(db: Db, t: TemplateInput, mine: Mine, author: Aut
   return getTemplate(db, String(next)) as Template
 }
 
+/** Saves an edited template; whether it is switched on is the switch's business, not the editor's. */
 export function replaceTemplate(db: Db, processId: string, t: TemplateInput, at: string): Template | undefined {
-  db.prepare('UPDATE flow_templates SET type = ?, status = ?, name = ?, body = ?, updated_at = ? WHERE id = ?').run(
+  db.prepare('UPDATE flow_templates SET type = ?, name = ?, body = ?, updated_at = ? WHERE id = ?').run(
     t.processType,
-    ENABLED,
     (t.processName ?? '').trim(),
     bodyOf(t),
     at,

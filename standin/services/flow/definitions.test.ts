@@ -99,13 +99,14 @@ describe('saving a template', () => {
     expect(info.processNodeList[0].processNodeFormList[0]).toMatchObject({ processNodeId: 11, processNodeFormOptions: ['合格', '不合格'] })
   })
 
-  it('replaces a stored template on update, enabling it, and keeps its number and mine', async () => {
+  it('replaces a stored template on update and keeps its number, mine and switch', async () => {
     const made = (await post(demo, 'add/enable', template())).json().data
     await post(demo, 'disable', { processId: made.processId, processUpdaterId: 1001, processUpdaterName: '张振华' })
     const res = await post(demo, 'update/enable', { ...made, processName: '交接班检查（新）', orgCode: '100101' })
     expect(res.json()).toMatchObject({ success: true })
     const info = (await get(demo, 'info', { processId: made.processId })).json().data
-    expect(info).toMatchObject({ processName: '交接班检查（新）', processStatus: 100, processNo: made.processNo, orgCode: MINE })
+    // Saving in the editor does not switch a template on that its switch turned off.
+    expect(info).toMatchObject({ processName: '交接班检查（新）', processStatus: 2, processNo: made.processNo, orgCode: MINE })
   })
 
   it('refuses to update a template that does not exist', async () => {

@@ -57,8 +57,27 @@ async function createTask(name: string, executors: number[], who: Who = 'demo'):
   return res.json().data.processInstanceId
 }
 
-async function createReport(name: string, approvers: number[], values: { formLabel: string; formValue: string }[] = []): Promise<string> {
+interface FormField {
+  processNodeFormLabel: string
+  processNodeFormType: number
+  processNodeFormRequired: number
+  processNodeFormOptions: string[]
+}
+
+/** A value for every field of a node that asks for one, as a user who fills the whole form would send. */
+function filled(fields: FormField[], given: { formLabel: string; formValue: string }[] = []): { formLabel: string; formValue: string }[] {
+  const sample = (f: FormField): string | null =>
+    ({ 1: '机头段', 2: '2026-12-20', 4: '2026-12-20 08:30', 5: f.processNodeFormOptions[0] ?? '', 6: f.processNodeFormOptions[0] ?? '', 7: '已完成', 8: '1' })[f.processNodeFormType] ?? null
+  const rest = fields
+    .filter((f) => !given.some((g) => g.formLabel === f.processNodeFormLabel))
+    .map((f) => ({ formLabel: f.processNodeFormLabel, formValue: sample(f) }))
+    .filter((v): v is { formLabel: string; formValue: string } => v.formValue !== null)
+  return [...given, ...rest]
+}
+
+async function createReport(name: string, approvers: number[], given: { formLabel: string; formValue: string }[] = []): Promise<string> {
   const tpl = await template(name)
+  const values = filled((at(tpl.processNodeList, 0) as unknown as { processNodeFormList: FormField[] }).processNodeFormList, given)
   const res = await post('crew', 'processInstance/report/add', {
     processId: tpl.processId,
     processSubmitterId: CREW,
@@ -110,7 +129,7 @@ async function walk(id: string, steps: Step[]) {
       assignerPhone: '',
       description: `step ${n}`,
       processHandleStatus: s.status,
-      processNodeFormList: [{ processInstanceNodeId: node.processInstanceNodeId, formLabel: '巡检区域', formValue: `区域${n}` }],
+      processNodeFormList: filled(before.processNodeFormList ?? [], [{ formLabel: '巡检区域', formValue: `区域${n}` }]).map((v) => ({ processInstanceNodeId: node.processInstanceNodeId, ...v })),
     })
     expect(res.statusCode, `step ${n}`).toBe(200)
     if (s.refused) {
@@ -148,7 +167,7 @@ describe('the state machine', () => {
     ])
     const d = await detail(id)
     expect(d.processOrder.finishedTime).not.toBeNull()
-    expect(d.processInstanceNodeFormList).toEqual([{ processInstanceNodeId: at(await nodes(id), 0).processInstanceNodeId, formLabel: '巡检区域', formValue: '区域3' }, expect.objectContaining({ formValue: '区域6' })])
+    expect(d.processInstanceNodeFormList).toEqual(expect.arrayContaining([{ processInstanceNodeId: at(await nodes(id), 0).processInstanceNodeId, formLabel: '巡检区域', formValue: '区域3' }, expect.objectContaining({ formValue: '区域6' })]))
     expect((await nodes(id)).map((n) => [n.processInstanceNodeHandleStatus, n.processInstanceNodeHandleDescription])).toEqual([
       [2, 'step 3'],
       [2, 'step 6'],
@@ -190,7 +209,7 @@ describe('the state machine', () => {
       [2, [CREW]],
       [1, [DEMO]],
     ])
-    expect((await detail(id)).processInstanceNodeFormList).toEqual([expect.objectContaining({ formLabel: '当班产量', formValue: '1200' })])
+    expect((await detail(id)).processInstanceNodeFormList).toContainEqual(expect.objectContaining({ formLabel: '当班产量', formValue: '1200' }))
     await walk(id, [
       { who: 'crew', status: 2, refused: '您不是该节点的处理人', then: { status: 1, waiting: 1, waitsFor: ['demo'], handledBy: [] } },
       { who: 'demo', status: 4, then: { status: 3, waiting: null, waitsFor: [], handledBy: ['demo'] } },
@@ -240,6 +259,51 @@ describe('what the detail carries', () => {
     expect(d.processOrder.plannedFinishedTime).toMatch(/^\d{4}-\d{2}-\d{2} 23:59:59$/)
     expect(d.processOrder.finishedTime).toBeNull()
     expect(await nodes(id)).toHaveLength(3)
+  })
+})
+
+describe('required fields', () => {
+  // 设备巡检任务 asks at its first node for a text, a date and a radio choice, all required; 班组日报 for a
+  // number, a date and a text area.
+  it.each([
+    ['a text', '巡检区域'],
+    ['a date', '巡检日期'],
+    ['a radio choice', '设备状态'],
+  ])('a handle that leaves %s empty is refused and changes nothing', async (_kind, label) => {
+    const id = await createTask('设备巡检任务', [CREW])
+    const before = await detail(id)
+    const node = at(await nodes(id), 0)
+    for (const value of ['', '  ', null]) {
+      const values = filled(before.processNodeFormList).map((v) => (v.formLabel === label ? { ...v, formValue: value } : v))
+      const res = await post('crew', 'processInstance/handle', {
+        processInstanceNodeId: node.processInstanceNodeId, assignerId: CREW, assignerName: '', assignerPhone: '', description: '',
+        processHandleStatus: 2, processNodeFormList: values.map((v) => ({ processInstanceNodeId: node.processInstanceNodeId, ...v })),
+      })
+      expect(res.json(), String(value)).toMatchObject({ success: false, message: `请填写“${label}”` })
+    }
+    expect((await detail(id)).processingProcessInstanceNodeId).toBe(before.processingProcessInstanceNodeId)
+    expect((await detail(id)).processInstanceNodeFormList).toEqual([])
+  })
+
+  it('a refusal at a node with required fields needs none of them', async () => {
+    const id = await createTask('设备巡检任务', [CREW])
+    await walk(id, [{ who: 'crew', status: 4, then: { status: 3, waiting: null, waitsFor: [], handledBy: ['crew'] } }])
+  })
+
+  it('a report without one of its required fields is not made', async () => {
+    const tpl = await template('班组日报')
+    const fields = (at(tpl.processNodeList, 0) as unknown as { processNodeFormList: FormField[] }).processNodeFormList
+    const values = filled(fields).filter((v) => v.formLabel !== '汇报日期')
+    const reports = async () => (await get('crew', 'processInstance/currentUser/count', { userId: CREW, orgCode: MINE })).data.reportCount
+    const before = await reports()
+    const res = await post('crew', 'processInstance/report/add', {
+      processId: tpl.processId, processSubmitterId: CREW, processSubmitterName: '赵永强', processSubmitDescription: null,
+      reportTime: '2026-12-20 08:30:00', workingSurfaceId: FACE, workingSurfaceName: '22301综采工作面',
+      processNodeFormList: values.map((v) => ({ processNodeId: at(tpl.processNodeList, 0).processNodeId, ...v })),
+      processTaskNodeAssignerList: [{ processNodeId: at(tpl.processNodeList, 1).processNodeId, assignerId: DEMO, assignerName: '' }],
+    })
+    expect(res.json()).toMatchObject({ success: false, message: '请填写“汇报日期”' })
+    expect(await reports()).toBe(before)
   })
 })
 
