@@ -1,9 +1,9 @@
 import { failB, okB } from '../../http'
 import { defineService } from '../../module'
-import { userSeesWorkFace } from '../../directory'
+import { getWorkFace, userSeesWorkFace } from '../../directory'
 import { T, Type, answersB } from '../../schema'
-import { faceOfDeviceCode } from '../code/_pointTree'
-import { series } from './_series'
+import { faceOfDeviceCode, facePoints, pointOfNode } from '../../world/points'
+import { pointHistory } from './_series'
 
 const MAX_NODES = 5
 /** A month of 30 days and a little slack for the time between choosing the span and sending it. */
@@ -21,7 +21,7 @@ const Node = T.obj({
 // The history of measuring points for the comparison chart.
 export default defineService({
   id: 'history.analysis',
-  routes(app, { db }) {
+  routes(app, { db, now }) {
     app.post(
       '/ts/appHistoryData/statisticalAnalysis/getAnalysisData',
       {
@@ -45,7 +45,12 @@ export default defineService({
         if (detail.startTime >= detail.endTime) return failB(400, '开始时间必须早于结束时间')
         if (detail.endTime - detail.startTime > MAX_SPAN_MS) return failB(400, '时间跨度不能超过一个月')
         if (nodes.some((n) => !userSeesWorkFace(db, user.userId, faceOfDeviceCode(n.deviceCode)))) return failB(403, '无权访问该工作面')
-        return okB(nodes.map((n) => ({ dataPointName: n.dataPointName, data: series(`${n.deviceCode}:${n.dataID}`, detail.startTime, detail.endTime) })))
+        const nowMs = now()
+        return okB(nodes.map((n) => {
+          const face = getWorkFace(db, faceOfDeviceCode(n.deviceCode))
+          const point = face ? pointOfNode(facePoints(db, face), face, n.deviceCode, n.dataID) : null
+          return { dataPointName: n.dataPointName, data: face ? pointHistory(face, point, detail.startTime, detail.endTime, nowMs) : [] }
+        }))
       },
     )
   },
