@@ -8,7 +8,7 @@ import { figure, type PointDef } from './points'
 
 const MINUTE = 60_000
 /** The readings a grade counts: one every half hour the face runs. */
-export const GRADE_STEP_MS = 30 * MINUTE
+const GRADE_STEP_MS = 30 * MINUTE
 
 /** How well a face's machines and sensors are kept: about the share of its readings that come in sound. */
 export function keepOf(face: WorkFace): number {
@@ -128,14 +128,40 @@ function sound(r: Reader, v: number | null): boolean {
   return v !== null && (r.def.steady === true || Math.abs(v - r.level) <= r.tolerance)
 }
 
-/** A point's readings from start to end at the step, aligned to it so that overlapping requests agree. */
-export function readings(face: WorkFace, def: PointDef, start: number, end: number, step: number, nowMs: number, keep = keepOf(face)): { timestamp: number; value: number }[] {
+/** The instants of a day, at a step, at which the face ran. */
+const instantsMemo = new Memo<number[]>(5_000)
+
+function dayInstants(face: WorkFace, dayStart: number, step: number, nowMs: number): number[] {
+  const date = fmtDate(dayStart)
+  const make = () => {
+    const out: number[] = []
+    if (!producingOn(face, date, nowMs)) return out
+    for (let t = dayStart; t < dayStart + DAY_MS; t += step) if (runningAt(face, t, nowMs)) out.push(t)
+    return out
+  }
+  // Today still grows; a past day is settled once the face's last day is known.
+  return date >= fmtDate(nowMs) ? make() : instantsMemo.get(`${face.workFaceCode}:${date}:${step}:${lastDay(face, nowMs)}`, make)
+}
+
+/**
+ * The instants from start to end at which the face ran, on the step counted from each local midnight (which
+ * lies on every step that divides an hour, so overlapping requests agree).
+ */
+export function runningInstants(face: WorkFace, start: number, end: number, step: number, nowMs: number): number[] {
+  const out: number[] = []
+  for (let day = startOfDay(start); day <= end; day += DAY_MS) {
+    for (const t of dayInstants(face, day, step, nowMs)) if (t >= start && t <= end) out.push(t)
+  }
+  return out
+}
+
+/** A point's readings at those of the instants (in order) at which it sent one. */
+export function readings(face: WorkFace, def: PointDef, instants: number[], keep = keepOf(face)): { timestamp: number; value: number }[] {
   const reader = readerOf(face, def)
   const out: { timestamp: number; value: number }[] = []
   let dayEnd = -Infinity
   let day: PointDay | null = null
-  for (let t = Math.ceil(start / step) * step; t <= end; t += step) {
-    if (!runningAt(face, t, nowMs)) continue
+  for (const t of instants) {
     if (t >= dayEnd || day === null) {
       day = pointDay(face, def, fmtDate(t), keep)
       dayEnd = startOfDay(t) + DAY_MS
@@ -159,15 +185,6 @@ export function failedSupports(face: WorkFace, def: PointDef, date: string, keep
   return [...out].sort((a, b) => a - b)
 }
 
-/** The instants of a day at which the face ran and a grade counts a reading. */
-function gradedInstants(face: WorkFace, date: string, nowMs: number): number[] {
-  const dayStart = parseDate(date) ?? 0
-  const out: number[] = []
-  if (!producingOn(face, date, nowMs)) return out
-  for (let t = dayStart; t < dayStart + DAY_MS; t += GRADE_STEP_MS) if (runningAt(face, t, nowMs)) out.push(t)
-  return out
-}
-
 /** How a point did on a day: the readings it owed while the face ran, the sound ones among them, its failed supports. */
 export interface PointDayRecord {
   owed: number
@@ -183,7 +200,7 @@ export function dayRecords(face: WorkFace, defs: PointDef[], date: string, nowMs
     let instants: number[] | null = null
     for (const def of defs) {
       if (known.has(def.dataPoint)) continue
-      instants ??= gradedInstants(face, date, nowMs)
+      instants ??= dayInstants(face, parseDate(date) ?? 0, GRADE_STEP_MS, nowMs)
       const reader = readerOf(face, def)
       const day = pointDay(face, def, date, keep)
       let ok = 0

@@ -1,6 +1,6 @@
 // The history of a face's measuring point over a span: its readings while the face ran and the point was on.
 import type { WorkFace } from '../../directory'
-import { readings } from '../../world/readings'
+import { readings, runningInstants } from '../../world/readings'
 import type { KnownPoint } from '../../world/points'
 
 const MINUTE = 60_000
@@ -12,8 +12,12 @@ export function stepFor(spanMs: number): number {
   return 15 * MINUTE
 }
 
+/** The instants of a span at which the face ran, on the span's step. */
+export function spanInstants(face: WorkFace, start: number, end: number, nowMs: number): number[] {
+  return runningInstants(face, start, end, stepFor(end - start), nowMs)
+}
+
 /** Nothing for a point that is off or that the face does not have. */
-export function pointHistory(face: WorkFace, point: KnownPoint | null, start: number, end: number, nowMs: number): { timestamp: number; value: number }[] {
-  if (!point || point.status !== 1) return []
-  return readings(face, point.def, start, end, stepFor(end - start), nowMs)
+export function pointHistory(face: WorkFace, point: KnownPoint | null, instants: number[]): { timestamp: number; value: number }[] {
+  return !point || point.status !== 1 ? [] : readings(face, point.def, instants)
 }
