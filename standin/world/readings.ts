@@ -4,6 +4,7 @@
 import type { WorkFace } from '../directory'
 import { DAY_MS, fmtDate, hashString, parseDate, rng, round, startOfDay } from '../http'
 import { lastDay, producingOn, runningAt } from './life'
+import { Memo } from './memo'
 import { figure, type PointDef } from './points'
 
 const MINUTE = 60_000
@@ -29,22 +30,7 @@ interface PointDay {
   spells: Spell[]
 }
 
-/** A bounded memo: past days never change, so their answers are kept until the memo is full, then dropped. */
-class Memo<V> {
-  private readonly map = new Map<string, V>()
-  constructor(private readonly limit: number) {}
-  get(key: string, make: () => V): V {
-    let v = this.map.get(key)
-    if (v === undefined) {
-      if (this.map.size >= this.limit) this.map.clear()
-      v = make()
-      this.map.set(key, v)
-    }
-    return v
-  }
-}
-
-const days = new Memo<PointDay>(50_000)
+const days = new Memo<PointDay>(20_000)
 
 function pointDay(face: WorkFace, def: PointDef, date: string, keep: number): PointDay {
   return days.get(`${face.workFaceCode}:${def.dataPoint}:${date}:${keep}`, () => {
@@ -129,7 +115,7 @@ function sound(r: Reader, v: number | null): boolean {
 }
 
 /** The instants of a day, at a step, at which the face ran. */
-const instantsMemo = new Memo<number[]>(5_000)
+const instantsMemo = new Memo<number[]>(1_000)
 
 function dayInstants(face: WorkFace, dayStart: number, step: number, nowMs: number): number[] {
   const date = fmtDate(dayStart)
@@ -192,7 +178,7 @@ export interface PointDayRecord {
   failed: number[]
 }
 
-const records = new Memo<Map<string, PointDayRecord>>(20_000)
+const records = new Memo<Map<string, PointDayRecord>>(5_000)
 
 /** Each point's record of a day, by data point; every point owes nothing on a day the face did not run. */
 export function dayRecords(face: WorkFace, defs: PointDef[], date: string, nowMs: number, keep = keepOf(face)): Map<string, PointDayRecord> {
