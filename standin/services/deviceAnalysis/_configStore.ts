@@ -3,7 +3,7 @@
 import { listWorkFaces, type WorkFace } from '../../directory'
 import { fmtDate, parseDate, rng, round } from '../../http'
 import type { Db, Migration } from '../../module'
-import { initialPoints, storedPoints } from '../../world/points'
+import { facePoints, initialPoints, storedPoints } from '../../world/points'
 
 export const COAL_TYPES = [
   '无烟煤', '焦煤', '1/3焦煤', '肥煤', '气肥煤', '气煤', '长焰煤', '褐煤', '1/2中粘煤', '弱粘煤', '不粘煤', '贫煤', '瘦煤', '贫瘦煤',
@@ -143,7 +143,7 @@ export function readConfig(db: Db, face: WorkFace): Record<string, unknown> | nu
   const c = configRow(db, face.workFaceCode)
   if (!c) return null
   const groups: { groupName: string; dataPointBaseInfoDtoList: Record<string, unknown>[] }[] = []
-  for (const p of storedPoints(db, face.workFaceCode)) {
+  for (const p of facePoints(db, face)) {
     let g = groups.find((x) => x.groupName === p.groupName)
     if (!g) groups.push((g = { groupName: p.groupName, dataPointBaseInfoDtoList: [] }))
     g.dataPointBaseInfoDtoList.push({ kpiName: p.kpiName, dataPoint: p.dataPoint, dataPointStatus: p.status })

@@ -80,6 +80,17 @@ describe('the point tree and its history', () => {
     expect(res.body.msg).toMatch(msg)
   })
 
+  it.each([
+    ['a point the face does not have', (n: ReturnType<typeof node>) => ({ ...n, dataID: 'no_such_point' })],
+    ['a point under another system', (n: ReturnType<typeof node>) => ({ ...n, deviceCode: 'DP-12106.PMP' })],
+  ])('answers no readings for %s', async (_name, change) => {
+    const tree = (await get<System[]>('/ManagerSystem/SystemManager/APPStatisticalAnalysis/getNodesData/DP-12106')).body.data
+    const real = node(at(tree, 0), at(at(tree, 0).systemDataPoints, 0))
+    const res = await analyse([real, change(real)], Date.now() - 6 * HOUR, Date.now())
+    expect(res.body.code).toBe(1000)
+    expect(res.body.data.map((d) => d.data.length > 0)).toEqual([true, false])
+  })
+
   it("refuses a face the user may not see, in the tree and in the history", async () => {
     expect((await get('/ManagerSystem/SystemManager/APPStatisticalAnalysis/getNodesData/HSM-51208')).status).toBe(403)
     const res = await analyse([{ dataID: 'x', deviceCode: 'HSM-51208.SUP', sysCode: 'SUP', nameSpace: 'ns', dataPointName: 'x', uuid: 'u' }], Date.now() - HOUR, Date.now())
