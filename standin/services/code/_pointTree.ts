@@ -28,7 +28,7 @@ const SYSTEMS: Record<string, { sysName: string; model: (f: WorkFace) => string 
 }
 
 /** What the tree shows of a point that is off: it sends nothing while it stays off. */
-export const OFF_MARK = '（已关闭）'
+const OFF_MARK = '（已关闭）'
 
 export function pointTree(db: Db, face: WorkFace): SystemNode[] {
   const points = facePoints(db, face)
