@@ -3,6 +3,7 @@
 import { listWorkFaces, type WorkFace } from '../../directory'
 import { fmtDate, parseDate, rng, round } from '../../http'
 import type { Db, Migration } from '../../module'
+import { facePoints, initialPoints, storedPoints } from '../../world/points'
 
 export const COAL_TYPES = [
   '无烟煤', '焦煤', '1/3焦煤', '肥煤', '气肥煤', '气煤', '长焰煤', '褐煤', '1/2中粘煤', '弱粘煤', '不粘煤', '贫煤', '瘦煤', '贫瘦煤',
@@ -13,40 +14,6 @@ const SHEARER_MAKERS = ['天岳重工', '华岭煤机', '北方采掘装备']
 const SUPPORT_MAKERS = ['郑岳液压支架', '晋源重装', '东川煤机']
 const PUMP_MAKERS = ['江汇液压', '恒力泵业', '南岭流体']
 const AUTOMATION_MAKERS = ['智矿控制科技', '华岳智控', '启明自动化']
-
-/** The measuring points a face may have, by group; each face has 4 to 8 of each group. */
-export const POINT_GROUPS: readonly { groupName: string; points: readonly [dataPoint: string, kpiName: string][] }[] = [
-  {
-    groupName: '支架',
-    points: [
-      ['support_front_pressure', '前柱压力'], ['support_rear_pressure', '后柱压力'], ['support_push_stroke', '推移行程'],
-      ['support_valve_open', '安全阀开启'], ['support_height', '支架高度'], ['support_guard', '护帮板状态'],
-      ['support_top_beam_angle', '顶梁倾角'], ['support_follow', '跟机移架'],
-    ],
-  },
-  {
-    groupName: '采煤机',
-    points: [
-      ['shearer_position', '采煤机位置'], ['shearer_speed', '牵引速度'], ['shearer_left_drum', '左滚筒高度'],
-      ['shearer_right_drum', '右滚筒高度'], ['shearer_cut_current', '截割电流'], ['shearer_direction', '运行方向'],
-      ['shearer_pitch', '机身俯仰角'],
-    ],
-  },
-  {
-    groupName: '刮板机',
-    points: [
-      ['conveyor_head_current', '机头电流'], ['conveyor_tail_current', '机尾电流'], ['conveyor_chain_speed', '链速'],
-      ['conveyor_oil_temp', '减速器油温'], ['conveyor_chain_tension', '链条张力'], ['conveyor_load', '负载率'],
-    ],
-  },
-  {
-    groupName: '泵站',
-    points: [
-      ['pump_pressure', '泵站压力'], ['pump_tank_level', '液箱液位'], ['pump_concentration', '乳化液浓度'],
-      ['pump_flow', '出口流量'], ['pump_oil_temp', '泵站油温'], ['pump_motor_current', '电机电流'],
-    ],
-  },
-]
 
 export const configMigrations: Migration[] = [
   {
@@ -136,15 +103,6 @@ export function initialConfig(face: WorkFace): ConfigRow {
   }
 }
 
-/** The measuring points a face starts with: 4 to 8 per group, a few of them off. */
-export function initialPoints(face: WorkFace): { dataPoint: string; groupName: string; kpiName: string; status: number }[] {
-  const r = rng(`${face.workFaceCode}:dataPoints`)
-  return POINT_GROUPS.flatMap((g) => {
-    const n = Math.min(g.points.length, r.int(4, 8))
-    return g.points.slice(0, n).map(([dataPoint, kpiName]) => ({ dataPoint, groupName: g.groupName, kpiName, status: r.chance(0.15) ? 0 : 1 }))
-  })
-}
-
 export function seedConfigs(db: Db): void {
   const insertConfig = db.prepare(`INSERT OR IGNORE INTO workface_configs VALUES (
     @code, @coal_type, @heating_value, @coal_density, @buried_depth, @min_coal_thickness, @max_coal_thickness,
@@ -159,6 +117,19 @@ export function seedConfigs(db: Db): void {
   })()
 }
 
+/** Gives each face the groups of points it was seeded without (the crusher's and the stage loader's came later). */
+export function seedMissingGroups(db: Db): void {
+  const insertPoint = db.prepare('INSERT OR IGNORE INTO workface_data_points VALUES (?, ?, ?, ?, ?, ?)')
+  for (const face of listWorkFaces(db)) {
+    const stored = storedPoints(db, face.workFaceCode)
+    const groups = new Set(stored.map((p) => p.groupName))
+    let sort = stored.length
+    for (const p of initialPoints(face)) {
+      if (!groups.has(p.groupName)) insertPoint.run(face.workFaceCode, p.dataPoint, p.groupName, p.kpiName, p.status, sort++)
+    }
+  }
+}
+
 function configRow(db: Db, code: string): ConfigRow | undefined {
   return db.prepare('SELECT * FROM workface_configs WHERE code = ?').get(code) as ConfigRow | undefined
 }
@@ -171,14 +142,11 @@ function flag(v: number | null): boolean | null {
 export function readConfig(db: Db, face: WorkFace): Record<string, unknown> | null {
   const c = configRow(db, face.workFaceCode)
   if (!c) return null
-  const points = db
-    .prepare('SELECT data_point, group_name, kpi_name, status FROM workface_data_points WHERE code = ? ORDER BY sort')
-    .all(face.workFaceCode) as { data_point: string; group_name: string; kpi_name: string; status: number }[]
   const groups: { groupName: string; dataPointBaseInfoDtoList: Record<string, unknown>[] }[] = []
-  for (const p of points) {
-    let g = groups.find((x) => x.groupName === p.group_name)
-    if (!g) groups.push((g = { groupName: p.group_name, dataPointBaseInfoDtoList: [] }))
-    g.dataPointBaseInfoDtoList.push({ kpiName: p.kpi_name, dataPoint: p.data_point, dataPointStatus: p.status })
+  for (const p of facePoints(db, face)) {
+    let g = groups.find((x) => x.groupName === p.groupName)
+    if (!g) groups.push((g = { groupName: p.groupName, dataPointBaseInfoDtoList: [] }))
+    g.dataPointBaseInfoDtoList.push({ kpiName: p.kpiName, dataPoint: p.dataPoint, dataPointStatus: p.status })
   }
   return {
     workFaceCode: face.workFaceCode,

@@ -1,9 +1,12 @@
-// Scores of every connected work face, generated per face, data point and day: the same face and day
-// always score the same. A period's score is the average of its days; a face that sent nothing in a
-// period is "异常". Faces of other mines take part, so the directory's faces are joined by scoring-only ones.
-import { listWorkFaces } from '../../directory'
-import { addDays, dateRange, rng, round } from '../../http'
+// Grades of every connected work face, computed from the readings of its measuring points that are on: a
+// point's day scores the share of its owed readings that came in sound (and of its supports that sent), a
+// face's day the weighted points, a period the days on which the face ran. A face that sent nothing in a
+// period (stopped, or every point off) is "异常". Faces of other mines take part beside the directory's.
+import { listWorkFaces, type WorkFace } from '../../directory'
+import { dateRange, fmtDate, rng, round } from '../../http'
 import type { Db } from '../../module'
+import { GRADE_GROUPS, facePoints, gradeGroupOf, gradeName, initialPoints, known, weighted, type KnownPoint } from '../../world/points'
+import { dayRecords, keepOf, type PointDayRecord } from '../../world/readings'
 
 export interface ScoredFace {
   workFaceCode: string
@@ -11,22 +14,21 @@ export interface ScoredFace {
   orgName: string
 }
 
-/** Faces connected to the scoring but to no account of the stand-in. */
-const SCORING_ONLY: [code: string, name: string, org: string][] = [
-  ['HLG-10301', '10301综采工作面', '黄龙沟煤矿'], ['HLG-10302', '10302综采工作面', '黄龙沟煤矿'], ['HLG-10205', '10205综采工作面', '黄龙沟煤矿'],
-  ['XSP-20101', '20101综采工作面', '西山坪煤矿'], ['XSP-20103', '20103综采工作面', '西山坪煤矿'], ['XSP-20207', '20207综采工作面', '西山坪煤矿'],
-  ['DFZ-30502', '30502综采工作面', '东峰寨煤矿'], ['DFZ-30504', '30504综采工作面', '东峰寨煤矿'], ['DFZ-30601', '30601综采工作面', '东峰寨煤矿'],
-  ['NLW-40111', '40111综采工作面', '南岭湾煤矿'], ['NLW-40112', '40112综采工作面', '南岭湾煤矿'], ['NLW-40208', '40208综采工作面', '南岭湾煤矿'],
-  ['QYH-50302', '50302综采工作面', '青阳河煤矿'], ['QYH-50303', '50303综采工作面', '青阳河煤矿'], ['QYH-50401', '50401综采工作面', '青阳河煤矿'],
-  ['BTS-60105', '60105综采工作面', '白塔山煤矿'], ['BTS-60106', '60106综采工作面', '白塔山煤矿'], ['BTS-60209', '60209综采工作面', '白塔山煤矿'],
-]
-
 /**
- * How each face usually scores, by its place among the connected faces: enough of each level that a week
- * uses all five. Silent faces stopped sending 12 days ago, so they are "异常" over a day and a week.
+ * Faces connected to the scoring but to no account of the stand-in, with how well each is kept (about its
+ * share of sound readings: enough of each level that a week uses all five) and, for two, the day they stopped.
  */
-const PROFILE = [96, 86, 72, 52, 0, 93, 83, 68, 55, 91, 81, 66, 0, 95, 88, 74, 49, 84, 70, 92, 0, 87, 64, 94, 82]
-const SILENT_DAYS = 12
+const CONNECTED: [code: string, name: string, org: string, keep: number, stopDate: string | null][] = [
+  ['HLG-10301', '10301综采工作面', '黄龙沟煤矿', 0.68, null], ['HLG-10302', '10302综采工作面', '黄龙沟煤矿', 0.35, null],
+  ['HLG-10205', '10205综采工作面', '黄龙沟煤矿', 0.93, null], ['XSP-20101', '20101综采工作面', '西山坪煤矿', 0.82, null],
+  ['XSP-20103', '20103综采工作面', '西山坪煤矿', 0.66, null], ['XSP-20207', '20207综采工作面', '西山坪煤矿', 0.8, '2026-12-12'],
+  ['DFZ-30502', '30502综采工作面', '东峰寨煤矿', 0.96, null], ['DFZ-30504', '30504综采工作面', '东峰寨煤矿', 0.88, null],
+  ['DFZ-30601', '30601综采工作面', '东峰寨煤矿', 0.74, null], ['NLW-40111', '40111综采工作面', '南岭湾煤矿', 0.3, null],
+  ['NLW-40112', '40112综采工作面', '南岭湾煤矿', 0.84, null], ['NLW-40208', '40208综采工作面', '南岭湾煤矿', 0.7, null],
+  ['QYH-50302', '50302综采工作面', '青阳河煤矿', 0.8, '2026-11-20'], ['QYH-50303', '50303综采工作面', '青阳河煤矿', 0.92, null],
+  ['QYH-50401', '50401综采工作面', '青阳河煤矿', 0.87, null], ['BTS-60105', '60105综采工作面', '白塔山煤矿', 0.62, null],
+  ['BTS-60106', '60106综采工作面', '白塔山煤矿', 0.95, null], ['BTS-60209', '60209综采工作面', '白塔山煤矿', 0.83, null],
+]
 
 export const LEVELS = [
   { name: '优', gradeLevel: '100', min: 90 },
@@ -36,69 +38,67 @@ export const LEVELS = [
 ] as const
 export const OFFLINE = { name: '异常', gradeLevel: '500' } as const
 
-interface PointDef {
-  name: string
-  /** Whether its detail counts per support. */
-  perSupport: boolean
+/** A face the scoring grades: the face, how it is kept and its measuring points. */
+interface Graded extends ScoredFace {
+  face: WorkFace
+  keep: number
+  points: KnownPoint[]
 }
 
-const POINT_CATALOG: PointDef[] = [
-  { name: '支架初撑力', perSupport: true }, { name: '支架压力', perSupport: true }, { name: '安全阀开启', perSupport: true },
-  { name: '推移行程', perSupport: true }, { name: '跟机移架', perSupport: true }, { name: '支架姿态', perSupport: true },
-  { name: '采煤机截割', perSupport: false }, { name: '采煤机牵引速度', perSupport: false }, { name: '采煤机位置', perSupport: false },
-  { name: '采煤机滚筒高度', perSupport: false }, { name: '刮板机电流', perSupport: false }, { name: '刮板机链速', perSupport: false },
-  { name: '刮板输送机油温', perSupport: false }, { name: '破碎机电流', perSupport: false }, { name: '破碎机运行', perSupport: false },
-  { name: '转载机电流', perSupport: false }, { name: '转载机油温', perSupport: false }, { name: '运输通讯', perSupport: false },
-  { name: '顶板来压', perSupport: true }, { name: '采煤机通讯', perSupport: false },
-]
+/** A connected face of another mine as the world needs it: its supports and seam from its code. */
+function connectedFace([code, name, org, , stopDate]: (typeof CONNECTED)[number]): WorkFace {
+  const r = rng(`${code}:connected`)
+  const seam = round(r.range(2.6, 6), 1)
+  return {
+    workFaceCode: code, workFaceName: name, workFaceStatus: stopDate === null ? 1 : 0,
+    mineOrgId: 0, mineOrgCode: '', mineOrgName: org, companyOrgId: null, companyOrgName: '', groupOrgId: null, groupOrgName: '',
+    startDate: '2026-03-01', stopDate, supportCount: r.int(110, 190), faceLength: r.int(200, 330), advanceLength: r.int(1500, 4000),
+    coalSeam: '', seamThickness: seam, miningHeight: round(seam - 0.2, 1), dipAngle: round(r.range(1, 9), 1), burialDepth: r.int(140, 420),
+    designDailyOutput: r.int(8, 30) * 1000, shearerModel: '', supportModel: '', conveyorModel: '',
+  }
+}
 
-export interface ScorePoint extends PointDef {
-  weight: number
-  /** Usual score; 0 for a point that fails every day. */
-  base: number
+function gradedFaces(db: Db): Graded[] {
+  const own = listWorkFaces(db).map((face) => ({
+    workFaceCode: face.workFaceCode, workFaceName: face.workFaceName, orgName: face.mineOrgName,
+    face, keep: keepOf(face), points: facePoints(db, face),
+  }))
+  const others = CONNECTED.map((row) => {
+    const face = connectedFace(row)
+    return { workFaceCode: face.workFaceCode, workFaceName: face.workFaceName, orgName: face.mineOrgName, face, keep: row[3], points: known(initialPoints(face)) }
+  })
+  return [...own, ...others]
 }
 
 export function scoredFaces(db: Db): ScoredFace[] {
-  const own = listWorkFaces(db).map((f) => ({ workFaceCode: f.workFaceCode, workFaceName: f.workFaceName, orgName: f.mineOrgName }))
-  return [...own, ...SCORING_ONLY.map(([workFaceCode, workFaceName, orgName]) => ({ workFaceCode, workFaceName, orgName }))]
+  return gradedFaces(db).map(({ workFaceCode, workFaceName, orgName }) => ({ workFaceCode, workFaceName, orgName }))
 }
 
-function profileOf(faces: ScoredFace[], code: string): number {
-  const i = faces.findIndex((f) => f.workFaceCode === code)
-  return i < 0 ? -1 : (PROFILE[i % PROFILE.length] ?? 75)
+/** A point's score on a day, from its record. */
+function pointScore(face: WorkFace, p: KnownPoint, rec: PointDayRecord): number {
+  const supports = p.def.perSupport ? 1 - rec.failed.length / face.supportCount : 1
+  return (100 * rec.sound * supports) / rec.owed
 }
 
-/** The 10 to 20 data points of a face, their weights summing to 100. */
-export function facePoints(code: string, profile: number): ScorePoint[] {
-  const r = rng(`${code}:scorePoints`)
-  const n = r.int(10, 20)
-  // Always one per equipment group, then the rest drawn from the catalogue in its order.
-  const picked = POINT_CATALOG.filter((_, i) => i < 6 || r.chance(0.75)).slice(0, n)
-  const raw = picked.map(() => r.int(2, 10))
-  const sum = raw.reduce((s, w) => s + w, 0)
-  const weights = raw.map((w) => Math.max(1, Math.round((w * 100) / sum)))
-  weights[0]! += 100 - weights.reduce((s, w) => s + w, 0)
-  return picked.map((p, i) => ({
-    ...p,
-    weight: weights[i] ?? 1,
-    // A poor face has some points that fail outright.
-    base: r.chance(profile < 60 ? 0.3 : profile < 80 ? 0.12 : 0.04) ? 0 : Math.min(100, Math.max(20, r.normal(profile, 6))),
-  }))
+interface GradedDay {
+  date: string
+  records: Map<string, PointDayRecord>
 }
 
-function sentOn(profile: number, date: string, today: string): boolean {
-  return profile > 0 || date < addDays(today, -SILENT_DAYS)
+/** The days of a period on which the face ran and sent its graded points, with their records. */
+function sentDays(g: Graded, start: string, end: string, nowMs: number): { points: ReturnType<typeof weighted>; days: GradedDay[] } {
+  const points = weighted(g.points)
+  if (points.length === 0) return { points, days: [] }
+  const defs = points.map((p) => p.def)
+  const today = fmtDate(nowMs)
+  const days = dateRange(start, end < today ? end : today)
+    .map((date) => ({ date, records: dayRecords(g.face, defs, date, nowMs, g.keep) }))
+    .filter((d) => (d.records.get(defs[0]!.dataPoint)?.owed ?? 0) > 0)
+  return { points, days }
 }
 
-/** One data point's score on a day. */
-function pointScore(code: string, p: ScorePoint, date: string): number {
-  if (p.base === 0) return 0
-  const r = rng(`${code}:${p.name}:${date}:score`)
-  return Math.round(Math.min(100, Math.max(0, p.base + r.normal(0, 4))))
-}
-
-function faceDayScore(points: ScorePoint[], code: string, date: string): number {
-  return points.reduce((s, p) => s + (pointScore(code, p, date) * p.weight) / 100, 0)
+function scoreOf(g: Graded, p: KnownPoint, d: GradedDay): number {
+  return pointScore(g.face, p, d.records.get(p.dataPoint)!)
 }
 
 export interface FaceGrade extends ScoredFace {
@@ -113,15 +113,12 @@ function levelOf(score: number | null): string {
 }
 
 /** Every connected face's grade over a period, best first (silent faces last, by code). */
-export function periodGrades(db: Db, start: string, end: string, today: string): FaceGrade[] {
-  const faces = scoredFaces(db)
-  const days = dateRange(start, end < today ? end : today)
-  const grades = faces.map((f) => {
-    const profile = profileOf(faces, f.workFaceCode)
-    const points = facePoints(f.workFaceCode, profile)
-    const sent = days.filter((d) => sentOn(profile, d, today))
-    const score = sent.length === 0 ? null : round(sent.reduce((s, d) => s + faceDayScore(points, f.workFaceCode, d), 0) / sent.length, 1)
-    return { ...f, workFaceGrade: score, gradeLevelName: levelOf(score) }
+export function periodGrades(db: Db, start: string, end: string, nowMs: number): FaceGrade[] {
+  const grades = gradedFaces(db).map((g) => {
+    const { points, days } = sentDays(g, start, end, nowMs)
+    const dayScore = (d: GradedDay) => points.reduce((s, p) => s + (scoreOf(g, p, d) * p.weight) / 100, 0)
+    const score = days.length === 0 ? null : round(days.reduce((s, d) => s + dayScore(d), 0) / days.length, 1)
+    return { workFaceCode: g.workFaceCode, workFaceName: g.workFaceName, orgName: g.orgName, workFaceGrade: score, gradeLevelName: levelOf(score) }
   })
   return grades.sort((a, b) => (b.workFaceGrade ?? -1) - (a.workFaceGrade ?? -1) || a.workFaceCode.localeCompare(b.workFaceCode))
 }
@@ -138,58 +135,49 @@ export interface PointDetail {
   gradeDetail: string
 }
 
-/** Support numbers and their counts of good readings; a count of 0 marks a support that failed the point. */
-function supportCounts(code: string, p: ScorePoint, start: string, end: string): Record<string, number> {
-  const r = rng(`${code}:${p.name}:${start}:${end}:supports`)
+/** Each support's sound readings of a point over the days; 0 marks a support whose sensor sent nothing sound. */
+function supportCounts(g: Graded, p: KnownPoint, days: GradedDay[]): Record<string, number> {
   const counts: Record<string, number> = {}
-  const failing = p.base === 0 ? r.int(3, 14) : r.chance(0.3) ? r.int(1, 3) : 0
-  const supports = new Set<number>()
-  while (supports.size < failing + 4) supports.add(r.int(1, 150))
-  let i = 0
-  for (const s of supports) counts[String(s)] = i++ < failing ? 0 : r.int(1, 40)
+  for (let s = 1; s <= g.face.supportCount; s++) counts[String(s)] = 0
+  for (const d of days) {
+    const rec = d.records.get(p.dataPoint)!
+    const failed = new Set(rec.failed)
+    for (let s = 1; s <= g.face.supportCount; s++) if (!failed.has(s)) counts[String(s)]! += rec.sound
+  }
   return counts
 }
 
-/** The face's data points over a period, or null for a face that is not connected or sent nothing. */
-export function gradeDetail(db: Db, code: string, start: string, end: string, today: string): PointDetail[] | null {
-  const faces = scoredFaces(db)
-  const profile = profileOf(faces, code)
-  if (profile < 0) return null
-  const days = dateRange(start, end < today ? end : today).filter((d) => sentOn(profile, d, today))
+function findFace(db: Db, code: string): Graded | undefined {
+  return gradedFaces(db).find((g) => g.workFaceCode === code)
+}
+
+/** The face's graded points over a period; null for a face that is not connected, empty when it sent nothing. */
+export function gradeDetail(db: Db, code: string, start: string, end: string, nowMs: number): PointDetail[] | null {
+  const g = findFace(db, code)
+  if (!g) return null
+  const { points, days } = sentDays(g, start, end, nowMs)
   if (days.length === 0) return []
-  return facePoints(code, profile).map((p) => ({
-    dataPointName: p.name,
-    dataPointGrade: round(days.reduce((s, d) => s + pointScore(code, p, d), 0) / days.length, 1),
+  return points.map((p) => ({
+    dataPointName: gradeName(p),
+    dataPointGrade: round(days.reduce((s, d) => s + scoreOf(g, p, d), 0) / days.length, 1),
     dataWeight: p.weight,
-    gradeDetail: p.perSupport ? JSON.stringify({ count: supportCounts(code, p, start, end) }) : '{}',
+    gradeDetail: p.def.perSupport ? JSON.stringify({ count: supportCounts(g, p, days) }) : '{}',
   }))
 }
 
-const GROUPS = ['支架', '采煤机', '刮板机', '破碎机', '转载机'] as const
-
-function groupOf(name: string): string {
-  if (name.includes('采煤机')) return '采煤机'
-  if (name.includes('刮板')) return '刮板机'
-  if (name.includes('破碎机')) return '破碎机'
-  if (name.includes('转载机')) return '转载机'
-  return '支架'
-}
-
-/** Each data point's daily scores over a period, by equipment group; null for a face that is not connected. */
-export function gradeHistory(db: Db, code: string, start: string, end: string, today: string): Record<string, unknown>[] | null {
-  const faces = scoredFaces(db)
-  const profile = profileOf(faces, code)
-  if (profile < 0) return null
-  const days = dateRange(start, end < today ? end : today).filter((d) => sentOn(profile, d, today))
+/** Each graded point's daily scores over a period, by equipment group; null for a face that is not connected. */
+export function gradeHistory(db: Db, code: string, start: string, end: string, nowMs: number): Record<string, unknown>[] | null {
+  const g = findFace(db, code)
+  if (!g) return null
+  const { points, days } = sentDays(g, start, end, nowMs)
   if (days.length === 0) return []
-  const points = facePoints(code, profile)
-  return GROUPS.map((groupName) => ({
+  return GRADE_GROUPS.map((groupName) => ({
     groupName,
     dataPointAndGradeList: points
-      .filter((p) => groupOf(p.name) === groupName)
+      .filter((p) => gradeGroupOf(gradeName(p)) === groupName)
       .map((p) => ({
-        dataPointName: p.name,
-        gradeAndTimeList: days.map((d) => ({ timeStamp: `${d} 00:00:00`, dataPointGrade: pointScore(code, p, d) })),
+        dataPointName: gradeName(p),
+        gradeAndTimeList: days.map((d) => ({ timeStamp: `${d.date} 00:00:00`, dataPointGrade: Math.round(scoreOf(g, p, d)) })),
       })),
-  })).filter((g) => g.dataPointAndGradeList.length > 0)
+  })).filter((group) => group.dataPointAndGradeList.length > 0)
 }

@@ -1,4 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openDb } from '../../db'
 import { at, bearer, signIn, startTestServer, type TestServer } from '../../testkit'
 
 let t: TestServer
@@ -24,13 +28,15 @@ async function get(url: string, query: Record<string, string>) {
 const config = async (face: string) => (await get(CONFIG, { workFaceCode: face })).body.data as Record<string, unknown>
 
 describe('stored configuration', () => {
-  it('answers the seeded configuration with four groups of four to eight points, a few of them off', async () => {
+  it('answers the seeded configuration with a group of points per machine, a few of them off', async () => {
     const data = await config('DP-12106')
     expect(data).toMatchObject({ coalTypeConfig: expect.any(String), equipmentInformationDto: { installationNumber: 152 } })
     expect(data.workFaceMaxCoalThicknessConfig as number).toBeGreaterThanOrEqual(data.workFaceMinCoalThicknessConfig as number)
-    const groups = data.groupDataPointConfigDtoList as { dataPointBaseInfoDtoList: { dataPointStatus: number }[] }[]
-    expect(groups).toHaveLength(4)
-    for (const g of groups) expect(g.dataPointBaseInfoDtoList.length).toBeGreaterThanOrEqual(4)
+    const groups = data.groupDataPointConfigDtoList as { groupName: string; dataPointBaseInfoDtoList: { dataPointStatus: number }[] }[]
+    expect(groups.map((g) => g.groupName)).toEqual(['支架', '采煤机', '刮板机', '泵站', '破碎机', '转载机'])
+    // Four to eight of the big machines' points, all three of the crusher's and the stage loader's.
+    for (const g of groups.slice(0, 4)) expect(g.dataPointBaseInfoDtoList.length).toBeGreaterThanOrEqual(4)
+    for (const g of groups.slice(4)) expect(g.dataPointBaseInfoDtoList).toHaveLength(3)
     const statuses = groups.flatMap((g) => g.dataPointBaseInfoDtoList.map((p) => p.dataPointStatus))
     expect(statuses).toContain(1)
     expect(statuses.filter((s) => s === 0).length).toBeLessThan(statuses.length / 2)
@@ -88,5 +94,30 @@ describe('stored configuration', () => {
     expect(after.dataPointStatus).toBe(Number(next))
     expect((await get(SWITCH, { workFaceCode: 'BYG-22301', dataPoint: 'nope', dataPointStatus: '1' })).body.code).not.toBe(1)
     expect((await get(SWITCH, { workFaceCode: 'BYG-22301', dataPoint: first.dataPoint, dataPointStatus: '2' })).status).toBe(400)
+  })
+
+  it("gives a database seeded before the crusher's and the stage loader's points those points, and keeps its switches", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'standin-config-'))
+    try {
+      const first = await startTestServer({}, { dir })
+      await first.close()
+      // What a database seeded by the earlier catalogue held: four groups, one of them switched by a user.
+      const db = openDb(join(dir, 'standin.db'))
+      db.prepare("DELETE FROM workface_data_points WHERE group_name IN ('破碎机', '转载机')").run()
+      db.prepare("DELETE FROM _seeds WHERE id = 'deviceAnalysis.config.002-point-groups'").run()
+      const switched = db.prepare("UPDATE workface_data_points SET status = 1 - status WHERE code = 'DP-12106' AND sort = 0 RETURNING data_point, status").get() as { data_point: string; status: number }
+      db.close()
+      const again = await startTestServer({}, { dir })
+      try {
+        const res = await bearer(again.app, (await signIn(again, 'demo')).access_token, { method: 'GET', url: CONFIG, query: { workFaceCode: 'DP-12106' } })
+        const groups = res.json<{ data: { groupDataPointConfigDtoList: { groupName: string; dataPointBaseInfoDtoList: { dataPoint: string; dataPointStatus: number }[] }[] } }>().data.groupDataPointConfigDtoList
+        expect(groups.map((g) => [g.groupName, g.dataPointBaseInfoDtoList.length])).toEqual(expect.arrayContaining([['破碎机', 3], ['转载机', 3]]))
+        expect(at(groups, 0).dataPointBaseInfoDtoList.find((p) => p.dataPoint === switched.data_point)?.dataPointStatus).toBe(switched.status)
+      } finally {
+        await again.close()
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

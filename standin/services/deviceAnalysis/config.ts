@@ -3,7 +3,7 @@ import { defineService } from '../../module'
 import { requestedFace } from '../../guards'
 import { T, Type, answersA } from '../../schema'
 import { logAction } from '../../serviceLog'
-import { UPDATE_LABELS, configMigrations, readConfig, seedConfigs, switchPoint, updateConfig } from './_configStore'
+import { UPDATE_LABELS, configMigrations, readConfig, seedConfigs, seedMissingGroups, switchPoint, updateConfig } from './_configStore'
 
 // The configuration of a face: geology, equipment and measuring-point switches, stored per face.
 // The two changing calls are GETs with their values in the query, as the app sends them.
@@ -11,6 +11,7 @@ export default defineService({
   id: 'deviceAnalysis.config',
   migrations: configMigrations,
   seed: (db) => seedConfigs(db),
+  seeds: [{ id: 'deviceAnalysis.config.002-point-groups', run: seedMissingGroups }],
   routes(app, { db, now }) {
     app.get(
       '/deviceAnalysis/api/v1/statistic/workFace/config/workFaceCode',

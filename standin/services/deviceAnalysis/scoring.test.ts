@@ -75,8 +75,8 @@ describe('scoring of every connected face', () => {
       'grade/detail', { workFaceCode: poor.workFaceCode, ...PERIODS[0][1] })
     const list = body.data.gradeDetailList
     expect(list.length).toBeGreaterThanOrEqual(10)
-    expect(list.length).toBeLessThanOrEqual(20)
     expect(list.reduce((s, p) => s + p.dataWeight, 0)).toBe(100)
+    expect(list.some((p) => p.dataPointGrade < 60)).toBe(true)
     const details = list.map((p) => JSON.parse(p.gradeDetail) as { count?: Record<string, number> })
     expect(details.some((d) => d.count && Object.values(d.count).includes(0))).toBe(true)
     expect(details.some((d) => d.count === undefined)).toBe(true)

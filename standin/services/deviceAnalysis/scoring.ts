@@ -1,4 +1,4 @@
-import { ApiError, daysBetween, errorBody, failA, fmtDate, okA, parseDate } from '../../http'
+import { ApiError, daysBetween, errorBody, failA, okA, parseDate } from '../../http'
 import { defineService } from '../../module'
 import { T, Type, answersA } from '../../schema'
 import { LEVELS, OFFLINE, gradeDetail, gradeHistory, isAbnormal, periodGrades, type FaceGrade } from './_scoring'
@@ -20,8 +20,6 @@ const row = (g: FaceGrade) => ({ workFaceCode: g.workFaceCode, orgName: g.orgNam
 export default defineService({
   id: 'deviceAnalysis.scoring',
   routes(app, { db, now }) {
-    const today = () => fmtDate(now())
-
     app.get(
       '/deviceAnalysis/api/v1/statistic/workFace/grade',
       {
@@ -39,7 +37,7 @@ export default defineService({
       },
       async (request) => {
         checkPeriod(request.query)
-        const grades = periodGrades(db, request.query.startDate, request.query.endDate, today())
+        const grades = periodGrades(db, request.query.startDate, request.query.endDate, now())
         const abnormal = grades.filter(isAbnormal).length
         return okA({
           sumAccessWorkFaceCount: grades.length,
@@ -60,7 +58,7 @@ export default defineService({
       { schema: { querystring: T.obj({ infoType: T.int(0, 2), ...Period }), response: answersA(Type.Array(GradeRow)) } },
       async (request) => {
         checkPeriod(request.query)
-        const grades = periodGrades(db, request.query.startDate, request.query.endDate, today())
+        const grades = periodGrades(db, request.query.startDate, request.query.endDate, now())
         const { infoType } = request.query
         return okA(grades.filter((g) => infoType === 0 || (infoType === 2) === isAbnormal(g)).map(row))
       },
@@ -77,7 +75,7 @@ export default defineService({
       async (request) => {
         checkPeriod(request.query)
         const level = [...LEVELS, OFFLINE].find((l) => l.gradeLevel === request.query.gradeLevel)
-        const grades = periodGrades(db, request.query.startDate, request.query.endDate, today())
+        const grades = periodGrades(db, request.query.startDate, request.query.endDate, now())
         return okA(grades.filter((g) => g.gradeLevelName === level?.name).map(row))
       },
     )
@@ -96,7 +94,7 @@ export default defineService({
       },
       async (request) => {
         checkPeriod(request.query)
-        const list = gradeDetail(db, request.query.workFaceCode, request.query.startDate, request.query.endDate, today())
+        const list = gradeDetail(db, request.query.workFaceCode, request.query.startDate, request.query.endDate, now())
         return list === null ? failA(0, '该工作面未接入') : okA({ gradeDetailList: list })
       },
     )
@@ -106,7 +104,7 @@ export default defineService({
       { schema: { querystring: T.obj({ workFaceCode: T.str(64), ...Period }), response: answersA(Type.Unknown()) } },
       async (request) => {
         checkPeriod(request.query)
-        const groups = gradeHistory(db, request.query.workFaceCode, request.query.startDate, request.query.endDate, today())
+        const groups = gradeHistory(db, request.query.workFaceCode, request.query.startDate, request.query.endDate, now())
         return groups === null ? failA(0, '该工作面未接入') : okA(groups)
       },
     )

@@ -1,5 +1,7 @@
-// Series of a measuring point: the same point and time always give the same value.
-import { hashString, rng } from '../../http'
+// The history of a face's measuring point over a span: its readings while the face ran and the point was on.
+import type { WorkFace } from '../../directory'
+import { readings, runningInstants } from '../../world/readings'
+import type { KnownPoint } from '../../world/points'
 
 const MINUTE = 60_000
 
@@ -10,21 +12,12 @@ export function stepFor(spanMs: number): number {
   return 15 * MINUTE
 }
 
-/** The value of a point at an instant: a daily cycle around its own level, with some noise. */
-export function valueAt(key: string, t: number): number {
-  const h = hashString(key)
-  const level = 10 + (h % 400) / 4
-  const amplitude = level * (0.05 + ((h >>> 9) % 20) / 100)
-  const phase = ((h >>> 3) % 360) * (Math.PI / 180)
-  const day = (2 * Math.PI * t) / (24 * 60 * MINUTE)
-  const noise = rng(`${key}:${Math.floor(t / MINUTE)}`).normal(0, level * 0.02)
-  return Math.round((level + amplitude * Math.sin(day + phase) + noise) * 100) / 100
+/** The instants of a span at which the face ran, on the span's step. */
+export function spanInstants(face: WorkFace, start: number, end: number, nowMs: number): number[] {
+  return runningInstants(face, start, end, stepFor(end - start), nowMs)
 }
 
-/** The points of a series from start to end, aligned to the step so that overlapping requests agree. */
-export function series(key: string, start: number, end: number): { timestamp: number; value: number }[] {
-  const step = stepFor(end - start)
-  const out: { timestamp: number; value: number }[] = []
-  for (let t = Math.ceil(start / step) * step; t <= end; t += step) out.push({ timestamp: t, value: valueAt(key, t) })
-  return out
+/** Nothing for a point that is off or that the face does not have. */
+export function pointHistory(face: WorkFace, point: KnownPoint | null, instants: number[]): { timestamp: number; value: number }[] {
+  return !point || point.status !== 1 ? [] : readings(face, point.def, instants)
 }

@@ -28,17 +28,18 @@ const HOUR = 3600_000
 const node = (s: System, p: Point) => ({ dataID: p.dataID, deviceCode: p.deviceCode, sysCode: s.sysCode, nameSpace: s.namespace, dataPointName: p.datapointName, uuid: 'u' })
 
 describe('the point tree and its history', () => {
-  it("lists the mine's faces and a tree whose system points are the configured measuring points", async () => {
+  it("lists the mine's faces and a tree of systems with their own points and their device model's", async () => {
     const faces = (await get<{ workfaceInfo: { workfaceCode: string }[] }>('/ManagerSystem/BaseData/100101')).body.data.workfaceInfo
     expect(faces.map((f) => f.workfaceCode)).toContain('DP-12106')
     const tree = (await get<System[]>('/ManagerSystem/SystemManager/APPStatisticalAnalysis/getNodesData/DP-12106')).body.data
-    expect(tree.length).toBeGreaterThanOrEqual(4)
-    expect(tree.length).toBeLessThanOrEqual(6)
-    const config = await bearer(t.app, token, { method: 'GET', url: '/deviceAnalysis/api/v1/statistic/workFace/config/workFaceCode', query: { workFaceCode: 'DP-12106' } })
-    const configured = config.json<{ data: { groupDataPointConfigDtoList: { dataPointBaseInfoDtoList: { dataPoint: string }[] }[] } }>().data.groupDataPointConfigDtoList
-      .flatMap((g) => g.dataPointBaseInfoDtoList.map((p) => p.dataPoint))
-    expect(tree.slice(0, 4).flatMap((s) => s.systemDataPoints.map((p) => p.dataID)).sort()).toEqual([...configured].sort())
-    expect(tree.every((s) => (s.deviceModels[0]?.deviceModelDataPoints.length ?? 0) > 0)).toBe(true)
+    expect(tree.map((s) => s.sysName)).toEqual(['液压支架系统', '采煤机系统', '刮板输送机系统', '泵站系统', '破碎机系统', '转载机系统'])
+    for (const s of tree) {
+      expect(s.systemDataPoints.every((p) => p.deviceCode === `DP-12106.${s.sysCode}`)).toBe(true)
+      expect(s.deviceModels.flatMap((m) => m.deviceModelDataPoints).every((p) => p.deviceCode === `DP-12106.${s.sysCode}.M1`)).toBe(true)
+    }
+    // The journeys pick a system's first three entries and the next system's first two.
+    expect(at(tree, 0).systemDataPoints.length + at(tree, 0).deviceModels.length).toBeGreaterThanOrEqual(3)
+    expect(at(tree, 1).systemDataPoints.length + at(tree, 1).deviceModels.length).toBeGreaterThanOrEqual(2)
   })
 
   it.each([
@@ -47,15 +48,21 @@ describe('the point tree and its history', () => {
     ['a month', 30 * 24, 15 * 60_000],
   ])('answers five series over %s at the step of its span, the same each time', async (_name, hours, step) => {
     const tree = (await get<System[]>('/ManagerSystem/SystemManager/APPStatisticalAnalysis/getNodesData/DP-12106')).body.data
-    const [a, b] = [at(tree, 0), at(tree, 1)]
-    const nodes = [...a.systemDataPoints.slice(0, 3).map((p) => node(a, p)), ...at(b.deviceModels, 0).deviceModelDataPoints.map((p) => node(b, p))]
+    const on = tree.flatMap((s) => [...s.systemDataPoints, ...s.deviceModels.flatMap((m) => m.deviceModelDataPoints)].filter((p) => !p.datapointName.includes('已关闭')).map((p) => node(s, p)))
+    const nodes = on.slice(0, 5)
     const end = Date.now()
     const first = await analyse(nodes, end - hours * HOUR, end)
     expect(first.body.code).toBe(1000)
-    expect(first.body.data).toHaveLength(5)
-    const points = at(first.body.data, 0).data
-    expect(points.length).toBeGreaterThanOrEqual((hours * HOUR) / step - 1)
-    expect(at(points, 1).timestamp - at(points, 0).timestamp).toBe(step)
+    expect(first.body.data.map((d) => d.dataPointName)).toEqual(nodes.map((n) => n.dataPointName))
+    for (const { data } of first.body.data) {
+      // A point goes silent now and then: what it sent lies on the step, in order, within the span.
+      expect(data.length).toBeLessThanOrEqual((hours * HOUR) / step + 1)
+      expect(data.every((p, i) => p.timestamp % step === 0 && p.timestamp >= end - hours * HOUR && p.timestamp <= end && (i === 0 || p.timestamp > at(data, i - 1).timestamp))).toBe(true)
+    }
+    // The face ran all the time: most points sent most of their readings.
+    const full = first.body.data.filter((d) => d.data.length >= (0.6 * hours * HOUR) / step)
+    expect(full.length).toBeGreaterThanOrEqual(3)
+    expect(Math.min(...first.body.data.flatMap((d) => d.data.slice(1).map((p, i) => p.timestamp - at(d.data, i).timestamp)))).toBe(step)
     expect((await analyse(nodes, end - hours * HOUR, end)).body).toEqual(first.body)
   })
 
@@ -71,6 +78,17 @@ describe('the point tree and its history', () => {
     const res = await analyse(Array.from({ length: count }, () => one), base + start, base + end)
     expect(res.body.code).not.toBe(1000)
     expect(res.body.msg).toMatch(msg)
+  })
+
+  it.each([
+    ['a point the face does not have', (n: ReturnType<typeof node>) => ({ ...n, dataID: 'no_such_point' })],
+    ['a point under another system', (n: ReturnType<typeof node>) => ({ ...n, deviceCode: 'DP-12106.PMP' })],
+  ])('answers no readings for %s', async (_name, change) => {
+    const tree = (await get<System[]>('/ManagerSystem/SystemManager/APPStatisticalAnalysis/getNodesData/DP-12106')).body.data
+    const real = node(at(tree, 0), at(at(tree, 0).systemDataPoints, 0))
+    const res = await analyse([real, change(real)], Date.now() - 6 * HOUR, Date.now())
+    expect(res.body.code).toBe(1000)
+    expect(res.body.data.map((d) => d.data.length > 0)).toEqual([true, false])
   })
 
   it("refuses a face the user may not see, in the tree and in the history", async () => {

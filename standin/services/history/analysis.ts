@@ -1,9 +1,9 @@
 import { failB, okB } from '../../http'
 import { defineService } from '../../module'
-import { userSeesWorkFace } from '../../directory'
+import { getWorkFace, userSeesWorkFace, type WorkFace } from '../../directory'
 import { T, Type, answersB } from '../../schema'
-import { faceOfDeviceCode } from '../code/_pointTree'
-import { series } from './_series'
+import { faceOfDeviceCode, facePoints, pointOfNode, type KnownPoint } from '../../world/points'
+import { pointHistory, spanInstants } from './_series'
 
 const MAX_NODES = 5
 /** A month of 30 days and a little slack for the time between choosing the span and sending it. */
@@ -21,7 +21,7 @@ const Node = T.obj({
 // The history of measuring points for the comparison chart.
 export default defineService({
   id: 'history.analysis',
-  routes(app, { db }) {
+  routes(app, { db, now }) {
     app.post(
       '/ts/appHistoryData/statisticalAnalysis/getAnalysisData',
       {
@@ -45,7 +45,21 @@ export default defineService({
         if (detail.startTime >= detail.endTime) return failB(400, '开始时间必须早于结束时间')
         if (detail.endTime - detail.startTime > MAX_SPAN_MS) return failB(400, '时间跨度不能超过一个月')
         if (nodes.some((n) => !userSeesWorkFace(db, user.userId, faceOfDeviceCode(n.deviceCode)))) return failB(403, '无权访问该工作面')
-        return okB(nodes.map((n) => ({ dataPointName: n.dataPointName, data: series(`${n.deviceCode}:${n.dataID}`, detail.startTime, detail.endTime) })))
+        const nowMs = now()
+        // The nodes of one face share its running instants and its points.
+        const faces = new Map<string, { face: WorkFace; points: KnownPoint[]; instants: number[] } | null>()
+        const faceOf = (code: string) => {
+          if (!faces.has(code)) {
+            const face = getWorkFace(db, code)
+            faces.set(code, face ? { face, points: facePoints(db, face), instants: spanInstants(face, detail.startTime, detail.endTime, nowMs) } : null)
+          }
+          return faces.get(code) ?? null
+        }
+        return okB(nodes.map((n) => {
+          const f = faceOf(faceOfDeviceCode(n.deviceCode))
+          const point = f ? pointOfNode(f.points, f.face, n.deviceCode, n.dataID) : null
+          return { dataPointName: n.dataPointName, data: f ? pointHistory(f.face, point, f.instants) : [] }
+        }))
       },
     )
   },
