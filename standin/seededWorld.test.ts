@@ -4,7 +4,7 @@ import { inflateSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { shiftRota, shiftStartMs } from './crews'
 import { getWorkFace, type WorkFace } from './directory'
-import { fmtDate, parseTime } from './http'
+import { addDays, dateRange, fmtDate, parseTime } from './http'
 import { bearer, signIn, startTestServer, type TestServer } from './testkit'
 import { producingOn, runningAt } from './world/life'
 
@@ -67,7 +67,10 @@ describe('the crews', () => {
 
   it('hold weeks of roll calls on the running faces', () => {
     expect(new Set(all.map((r) => r.rollCallDate)).size).toBeGreaterThan(20)
-    expect(new Set(all.map((r) => r.workFaceCode))).toEqual(new Set(['DP-12106', 'QSL-31203', 'BYG-22301', 'SLT-41102', 'HSM-51208']))
+    const lastMonth = dateRange(addDays(fmtDate(Date.now()), -29), addDays(fmtDate(Date.now()), -1))
+    const worked = FACES.map(([, code]) => code).filter((code) => lastMonth.some((d) => producingOn(face(code), d, Date.now())))
+    expect(worked.length).toBeGreaterThan(2)
+    expect(new Set(all.map((r) => r.workFaceCode))).toEqual(new Set(worked))
   })
 
   it('put every person in at most one shift a day, over all faces', () => {
