@@ -126,7 +126,8 @@ test.describe('equipment', () => {
     await expect(view.locator('[data-log-row]')).toHaveCount(20)
     expect(bodies.at(-1)).toMatchObject({ pageNo: 2 })
 
-    await view.getByPlaceholder('请输入关键词').fill('王')
+    // A surname of demo's own department: the suggestions come from it and from those who share his faces.
+    await view.getByPlaceholder('请输入关键词').fill('赵')
     const suggestion = view.locator('.log-service__suggestion').first()
     await expect(suggestion).toBeVisible()
     await page.screenshot({ path: test.info().outputPath('log-suggestions.png') })

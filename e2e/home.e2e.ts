@@ -87,7 +87,9 @@ test.describe('the home dashboard', () => {
     const shearer = ((await stateAnswer.json()) as { data?: { shearer?: { runningTime?: number } } }).data?.shearer
     await expect(view.locator('[data-widget="statusMonitoring"] .state__hours').first()).toHaveText(shearer?.runningTime ? /^\d+\.\d\dh$/ : '--')
     await expect(view.locator('[data-widget="workingShift"] .van-tab')).toHaveText([/^早 \d+人/, /^中 \d+人/, /^晚 \d+人/])
-    await expect(view.locator('[data-widget="workingShift"] .shift__person:visible')).toHaveCount(12)
+    // The morning tab names everyone counted present in it (the rota decides which team that is this week).
+    const morning = Number(/(\d+)人/.exec((await view.locator('[data-widget="workingShift"] .van-tab').first().textContent()) ?? '')?.[1])
+    await expect(view.locator('[data-widget="workingShift"] .shift__person:visible')).toHaveCount(morning)
     await expect(view.locator('[data-widget="dispose"] .dispose__count')).toHaveCount(4)
     await expect(view.locator('[data-widget="myEquipment"] .van-grid-item')).toHaveCount(7)
     await expect(view.locator('.home__ticker')).toContainText('北岭能源集团')
@@ -288,17 +290,22 @@ test.describe('the home dashboard', () => {
     const ctx = { page, mode, openApp, signIn }
     const view = await dashboard(ctx)
     const shift = view.locator('[data-widget="workingShift"]')
-    // The middle shift of today is left open for a roll call, so the night shift is the one with people.
-    await shift.locator('.van-tab').nth(2).click()
+    // One shift of today is left open for a roll call and the rota turns weekly: open the tab with the most people.
+    const titles = shift.locator('.van-tab')
+    await expect(titles).toHaveText([/^早 \d+人/, /^中 \d+人/, /^晚 \d+人/])
+    const counts = (await titles.allTextContents()).map((t) => Number(/(\d+)人/.exec(t)?.[1]))
+    const fullest = counts.indexOf(Math.max(...counts))
+    expect(counts[fullest]).toBeGreaterThan(0)
+    await titles.nth(fullest).click()
     await shift.locator('.shift__names:visible').click()
-    await expect(view.locator('.home-shift .van-tab--active')).toHaveText('晚班')
+    await expect(view.locator('.home-shift .van-tab--active')).toHaveText(['早班', '中班', '晚班'][fullest]!)
     await expect(view.locator('.home-shift .van-tab')).toHaveText(['早班', '中班', '晚班'])
     await expect(view.getByText('加载完毕！')).toBeVisible()
     const total = await view.evaluate(() => {
       const q = new URLSearchParams(window.location.hash.split('?')[1])
-      return (JSON.parse(q.get('classList') ?? '[]') as { total: number }[])[2]?.total
-    })
-    if (total === undefined) throw new Error('the address holds no total for the night shift')
+      return JSON.parse(q.get('classList') ?? '[]') as { total: number }[]
+    }).then((list) => list[fullest]?.total)
+    if (total === undefined) throw new Error('the address holds no total for the chosen shift')
     await expect(view.locator('.home-shift .van-tab__panel:visible tbody tr')).toHaveCount(total)
     await page.screenshot({ path: test.info().outputPath('home-shift.png') })
   })

@@ -5,20 +5,27 @@ import { apiAs, type Api } from './peopleKit'
 import { at } from '../standin/testItems'
 
 const FACE = 'DP-12106'
-const MIDDLE = 'f5f8c5e4-e5a5-4a60-8bc5-b8cd30b8a6b0'
 
 const shanghaiDate = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 10)
 
-/** The latest day of the last month without a middle-shift roll call on the face (today on a fresh stand-in). */
-async function freeDay(api: Api): Promise<string> {
+const SHIFTS: [string, string][] = [
+  ['45d75dfd-a08d-4c4b-8ce5-61a3739df3ec', '早班'],
+  ['f5f8c5e4-e5a5-4a60-8bc5-b8cd30b8a6b0', '中班'],
+  ['78764001-64f1-4848-aa86-ec31d937e62d', '晚班'],
+]
+
+/** The latest shift of the last month nobody has called on the face (on a fresh stand-in, demo's team's shift today). */
+async function freeShift(api: Api): Promise<{ day: string; planName: string }> {
   for (let back = 0; back < 28; back++) {
     const day = shanghaiDate(Date.now() - back * 86_400_000)
-    const { body } = await api.get('rollCall/api/v1/rollCallResult/page', {
-      pageNum: '1', size: '1', workFaceCode: FACE, planId: MIDDLE, rollCallDateStart: day, rollCallDateEnd: day,
-    })
-    if ((body.data as { total: number }).total === 0) return day
+    for (const [planId, planName] of SHIFTS) {
+      const { body } = await api.get('rollCall/api/v1/rollCallResult/page', {
+        pageNum: '1', size: '1', workFaceCode: FACE, planId, rollCallDateStart: day, rollCallDateEnd: day,
+      })
+      if ((body.data as { total: number }).total === 0) return { day, planName }
+    }
   }
-  throw new Error('no free day for a roll call')
+  throw new Error('no free shift for a roll call')
 }
 
 async function pickDays(view: Frame, ...days: string[]): Promise<void> {
@@ -55,10 +62,10 @@ async function savedXlsx(page: Page, start: () => Promise<void>): Promise<string
 }
 
 test.describe('roll call', () => {
-  test('demo takes a middle-shift roll call, a repeat names who was called, history, later recording and download agree', async ({ page, openApp, signIn, server }) => {
+  test('demo takes his team\'s roll call, a repeat names who was called, history, later recording and download agree', async ({ page, openApp, signIn, server }) => {
     test.setTimeout(120_000)
     const api = await apiAs(server, 'demo')
-    const day = await freeDay(api)
+    const { day, planName: shift } = await freeShift(api)
     const isToday = day === shanghaiDate(Date.now())
     const countBefore = Number(((await api.get('rollCall/api/v1/rollCallResult/org/count/today', { workFaceCode: FACE })).body.data as { resultCount: number }).resultCount)
 
@@ -81,7 +88,7 @@ test.describe('roll call', () => {
 
     await rollTab.getByPlaceholder('请选择日期').click()
     await pickDays(view, day)
-    await chooseShift(view, rollTab, '班次', '中班')
+    await chooseShift(view, rollTab, '班次', shift)
     const count = await rows.count()
     const expected = new Map<string, string>()
     for (let i = 0; i < count; i++) {
@@ -90,19 +97,24 @@ test.describe('roll call', () => {
       // Ticking one box and then the other leaves only the second.
       if (i === 0) await row.getByText('未到').click()
       await row.getByText(present ? '已到' : '未到').click()
-      expected.set(`${(await row.locator('td').first().textContent()) ?? ''}#${i}`, present ? '已到' : '未到')
+      // The last row is the namesake added from the search.
+      if (i < count - 1) expected.set(`${(await row.locator('td').first().textContent()) ?? ''}#${i}`, present ? '已到' : '未到')
     }
     await expect(rows.first().locator('.van-checkbox__icon--checked')).toHaveCount(1)
     await rollTab.getByRole('button', { name: '提交' }).click()
     await expect(view.getByText('确定提此次点名？')).toBeVisible()
     await confirmDialog(view)
     await expect(view.getByText('提交成功')).toBeVisible()
+    // The namesake of the other department works his own team's shift that day: he is not called twice.
+    const elsewhere = view.locator('.van-dialog').filter({ hasText: '以下人员重复点名，未更新' })
+    await expect(elsewhere).toContainText('钱志远,')
+    await confirmDialog(view)
     await expect(rows.first().locator('.van-checkbox__icon--checked')).toHaveCount(0)
 
     // The same shift again: everyone is named as already called.
     await rollTab.getByPlaceholder('请选择日期').click()
     await pickDays(view, day)
-    await chooseShift(view, rollTab, '班次', '中班')
+    await chooseShift(view, rollTab, '班次', shift)
     const again = await rows.count()
     for (let i = 0; i < again; i++) await rows.nth(i).getByText('已到').click()
     await rollTab.getByRole('button', { name: '提交' }).click()
@@ -115,22 +127,22 @@ test.describe('roll call', () => {
     // History of the day and shift: who was present and who was not.
     await view.getByRole('tab', { name: '历史' }).click()
     const history = view.locator('.history')
-    await chooseShift(view, history, '全部班次', '中班')
+    await chooseShift(view, history, '全部班次', shift)
     await history.getByText('点击选择日期区间').click()
     await pickDays(view, day, day)
     await history.getByRole('button', { name: '查询' }).click()
     const shown = await allHistoryRows(view)
-    expect(shown).toHaveLength(count)
+    expect(shown).toHaveLength(count - 1)
     const absentName = shown.find((r) => r[3] === '未到')?.[0] ?? ''
     expect(shown.filter((r) => r[3] === '未到')).toHaveLength([...expected.values()].filter((v) => v === '未到').length)
-    expect(shown.every((r) => r[1] === day && r[2] === '中班')).toBe(true)
+    expect(shown.every((r) => r[1] === day && r[2] === shift)).toBe(true)
 
     // Someone absent is recorded later and reads 补录.
     await view.getByRole('tab', { name: '补录' }).click()
     const later = view.locator('.later')
     await later.getByPlaceholder('点击选择时间').click()
     await pickDays(view, day)
-    await chooseShift(view, later, '班次', '中班')
+    await chooseShift(view, later, '班次', shift)
     await later.getByPlaceholder('请输入姓名').fill(absentName)
     await later.getByRole('button', { name: '查询' }).click()
     await view.locator('.van-popup').filter({ visible: true }).locator('.van-checkbox').first().click()

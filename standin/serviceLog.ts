@@ -36,7 +36,28 @@ export function logAction(db: Db, user: { userId: number; userName: string } | n
   logService(db, { userId: user.userId, userName: user.userName, content, at })
 }
 
+/**
+ * The people whose activity a user may see: those of his organisation and the organisations below it, and
+ * those granted a face he may see.
+ */
+export function logAuthors(db: Db, userId: number): number[] {
+  const rows = db
+    .prepare(
+      `WITH RECURSIVE sub(id) AS (
+         SELECT org_id FROM users WHERE id = ?
+         UNION ALL SELECT o.id FROM orgs o JOIN sub ON o.parent_id = sub.id)
+       SELECT id FROM users WHERE org_id IN (SELECT id FROM sub)
+       UNION SELECT uw.user_id FROM user_workfaces uw
+         WHERE uw.workface_code IN (SELECT workface_code FROM user_workfaces WHERE user_id = ?)
+       UNION SELECT ?`,
+    )
+    .all(userId, userId, userId) as { id: number }[]
+  return rows.map((r) => r.id)
+}
+
 export interface LogQuery {
+  /** Only rows of these people. */
+  authors: readonly number[]
   from: number | null
   to: number | null
   userName: string | null
@@ -57,8 +78,8 @@ function containing(textValue: string): string {
 
 /** One page of the log, newest first, by time range and user name (both optional). */
 export function queryServiceLog(db: Db, q: LogQuery): { data: LogRow[]; total: number } {
-  const where: string[] = []
-  const args: (string | number)[] = []
+  const where: string[] = ['user_id IN (SELECT value FROM json_each(?))']
+  const args: (string | number)[] = [JSON.stringify(q.authors)]
   if (q.from !== null) {
     where.push('at_ms >= ?')
     args.push(q.from)
@@ -71,7 +92,7 @@ export function queryServiceLog(db: Db, q: LogQuery): { data: LogRow[]; total: n
     where.push("user_name LIKE ? ESCAPE '\\'")
     args.push(containing(q.userName))
   }
-  const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : ''
+  const clause = `WHERE ${where.join(' AND ')}`
   const total = (db.prepare(`SELECT count(*) AS n FROM service_log ${clause}`).get(...args) as { n: number }).n
   const rows = db
     .prepare(`SELECT user_name, content, at_ms FROM service_log ${clause} ORDER BY at_ms DESC, id DESC LIMIT ? OFFSET ?`)
@@ -79,10 +100,13 @@ export function queryServiceLog(db: Db, q: LogQuery): { data: LogRow[]; total: n
   return { data: rows.map((r) => ({ log_username: r.user_name, log_updatetime: fmtTime(r.at_ms), log_content: r.content })), total }
 }
 
-/** User names containing a text, for the log's name suggestions. */
-export function usersNamed(db: Db, textValue: string, limit = 20): { userName: string }[] {
+/** Names containing a text among some people, for the log's name suggestions. */
+export function usersNamed(db: Db, textValue: string, among: readonly number[], limit = 20): { userName: string }[] {
   if (textValue === '') return []
   return db
-    .prepare("SELECT name AS userName FROM users WHERE status = 1 AND name LIKE ? ESCAPE '\\' ORDER BY sort, id LIMIT ?")
-    .all(containing(textValue), limit) as { userName: string }[]
+    .prepare(
+      `SELECT name AS userName FROM users WHERE status = 1 AND name LIKE ? ESCAPE '\\' AND id IN (SELECT value FROM json_each(?))
+       ORDER BY sort, id LIMIT ?`,
+    )
+    .all(containing(textValue), JSON.stringify(among), limit) as { userName: string }[]
 }

@@ -1,7 +1,7 @@
-import { okB } from '../../http'
+import { okB, userOf } from '../../http'
 import { defineService } from '../../module'
 import { T, Type, answersB } from '../../schema'
-import { usersNamed } from '../../serviceLog'
+import { logAuthors, usersNamed } from '../../serviceLog'
 
 export default defineService({
   id: 'authPermit.users',
@@ -14,7 +14,8 @@ export default defineService({
           response: answersB(Type.Array(Type.Object({ userName: Type.String() }))),
         },
       },
-      async (request) => okB(usersNamed(db, (request.query.userName ?? '').trim())),
+      // Only the people whose activity the log shows this user.
+      async (request) => okB(usersNamed(db, (request.query.userName ?? '').trim(), logAuthors(db, userOf(request).userId))),
     )
   },
 })

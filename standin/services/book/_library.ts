@@ -1,5 +1,5 @@
 // Knowledge documents with their attached files, and industry news with pictures.
-import { crc32 } from 'node:zlib'
+import { crc32, deflateSync } from 'node:zlib'
 import { Where, fmtTime, rng } from '../../http'
 import type { Db } from '../../module'
 
@@ -44,10 +44,22 @@ export const DOC_TYPES = [1, 2, 3, 4, 5, 1000]
 const TYPE_WORDS: Record<number, string> = { 1: '采煤机', 2: '液压支架', 3: '刮板输送机', 4: '转载机', 5: '破碎机', 1000: '综合', 7: '通风' }
 const TOPICS = ['日常维护规程', '常见故障处理', '检修作业指导书', '安全操作要点', '润滑与保养周期', '备件更换说明', '智能化改造方案']
 
-/** A small valid PDF with one line of text. */
-export function pdfBytes(title: string): Buffer {
-  const text = title.replace(/[^\x20-\x7e]/g, '?')
-  const stream = `BT /F1 18 Tf 40 760 Td (${text.replace(/[()\\]/g, '')}) Tj ET`
+/**
+ * A one-page PDF that shows something: a header band, the document's number and date in Helvetica, and a
+ * drawing of a face (a row of supports, the shearer, the conveyor). The built-in fonts carry no Chinese, so
+ * the title is in the listing, not on the page.
+ */
+export function pdfBytes(documentId: number, created: string): Buffer {
+  const supports = Array.from({ length: 16 }, (_, i) => `${60 + i * 30} 430 22 90 re`).join(' ')
+  const stream = [
+    '0.26 0.52 0.96 rg 0 772 595 70 re f',
+    'BT /F1 26 Tf 1 1 1 rg 40 795 Td (Tavrix) Tj ET',
+    `BT /F1 14 Tf 0.2 0.2 0.2 rg 40 730 Td (Knowledge base document No. ${documentId}) Tj 0 -22 Td (${created.slice(0, 10)}) Tj ET`,
+    `0.55 0.55 0.6 rg ${supports} f`,
+    '0.9 0.6 0.1 rg 200 380 120 40 re f 0.3 0.3 0.3 rg 190 400 m 170 420 l 170 380 l f',
+    '0.2 0.2 0.2 RG 3 w 50 370 m 545 370 l S',
+    'BT /F1 11 Tf 0.4 0.4 0.4 rg 50 340 Td (Supports, shearer and face conveyor) Tj ET',
+  ].join('\n')
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
@@ -67,17 +79,54 @@ export function pdfBytes(title: string): Buffer {
   return Buffer.from(out, 'latin1')
 }
 
-// A 1×1 grey JPEG.
-const JPEG = Buffer.from(
-  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=',
-  'base64',
-)
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8)
+  head.writeUInt32BE(data.length, 0)
+  head.write(type, 4, 'latin1')
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
+  return Buffer.concat([head, data, crc])
+}
+
+/** A 320×240 site photo stand-in: sky fading to the roadway, a row of supports and the shearer, tinted by `n`. */
+export function pngBytes(n: number): Buffer {
+  const [w, h] = [320, 240]
+  const raw = Buffer.alloc((w * 3 + 1) * h)
+  const hue = (n * 47) % 120
+  for (let y = 0; y < h; y++) {
+    raw[y * (w * 3 + 1)] = 0
+    for (let x = 0; x < w; x++) {
+      const t = y / h
+      let rgb = [40 + hue * 0.3 + 120 * t, 60 + 80 * t, 120 + hue * 0.5 - 40 * t]
+      const support = y > 70 && y < 170 && x % 40 > 6 && x % 40 < 30
+      if (support) rgb = [150, 150, 160 - (y - 70) * 0.4]
+      if (y > 170 && y < 178) rgb = [60, 60, 60]
+      const shearer = y > 140 && y < 170 && x > 110 + (n % 5) * 20 && x < 190 + (n % 5) * 20
+      if (shearer) rgb = [230, 150, 30]
+      const o = y * (w * 3 + 1) + 1 + x * 3
+      raw[o] = Math.max(0, Math.min(255, Math.round(rgb[0]!)))
+      raw[o + 1] = Math.max(0, Math.min(255, Math.round(rgb[1]!)))
+      raw[o + 2] = Math.max(0, Math.min(255, Math.round(rgb[2]!)))
+    }
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(w, 0)
+  ihdr.writeUInt32BE(h, 4)
+  ihdr[8] = 8
+  ihdr[9] = 2
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', deflateSync(raw)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ])
+}
 
 /** The bytes of an attachment by its kind. Spreadsheets are made on their first download (see documents.ts). */
-export function attachmentBytes(name: string, title: string): Buffer {
+export function attachmentBytes(name: string, title: string, documentId: number, created: string): Buffer {
   const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase()
-  if (ext === 'pdf') return pdfBytes(title)
-  if (ext === 'jpg') return JPEG
+  if (ext === 'pdf') return pdfBytes(documentId, created)
+  if (ext === 'png') return pngBytes(documentId)
   if (ext === 'txt') return Buffer.from(`${title}\n\n本文件为${title}的文字说明。\n`, 'utf8')
   if (ext === 'docx') return docxBytes(title)
   return Buffer.alloc(0)
@@ -88,14 +137,14 @@ export const CONTENT_TYPES: Record<string, string> = {
   docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
   txt: 'text/plain; charset=utf-8',
-  jpg: 'image/jpeg',
+  png: 'image/png',
 }
 
 /** Names with Chinese and blanks, and two hostile ones that must still land inside the documents folder. */
 const ATTACHMENT_NAMES = (type: string, topic: string, i: number): string[][] => [
   [`${type}${topic}.pdf`],
   [`${type} ${topic} 附表.xlsx`, `${type}${topic}.docx`],
-  [`现场照片 ${i}.jpg`, `说明.txt`],
+  [`现场照片 ${i}.png`, `说明.txt`],
   [],
   [`${type}${topic}（第${i}版）.pdf`],
 ]
@@ -121,10 +170,28 @@ export function seedLibrary(db: Db, nowMs: number): void {
     const names = i === 5 ? ['../x.pdf', '..\\..\\etc\\passwd.txt'] : ATTACHMENT_NAMES(word, topic, i)[i % 5]!
     names.forEach((name, k) => {
       const address = name.startsWith('..') ? name : `knowledge/${id}/${name}`
-      insAcc.run(id, address, attachmentBytes(name, title), k)
+      insAcc.run(id, address, attachmentBytes(name, title, id, created), k)
     })
   }
   seedNews(db, nowMs)
+}
+
+/**
+ * Databases seeded before pictures and PDFs were drawn hold a 1×1 photo and a PDF of question marks: a later
+ * seed gives them the files the first seed now makes.
+ */
+export function redrawAttachments(db: Db): void {
+  const rows = db
+    .prepare(
+      `SELECT a.id, a.address, d.id AS documentId, d.create_time AS created FROM accessories a JOIN documents d ON d.id = a.document_id
+       WHERE a.address LIKE '%.pdf' OR a.address LIKE '%.jpg'`,
+    )
+    .all() as { id: number; address: string; documentId: number; created: string }[]
+  const update = db.prepare('UPDATE accessories SET address = ?, content = ? WHERE id = ?')
+  for (const a of rows) {
+    const address = a.address.replace(/\.jpg$/, '.png')
+    update.run(address, attachmentBytes(address, '', a.documentId, a.created), a.id)
+  }
 }
 
 export interface DocumentRow {

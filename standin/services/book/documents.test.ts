@@ -86,7 +86,7 @@ describe('attachments', () => {
   it('streams a file with its length and type; spreadsheets and documents are real ones', async () => {
     const docs = (await published()).list.filter((d) => d.documentAccessories.length > 0)
     const kinds = new Set(docs.flatMap((d) => d.documentAccessories.map((a) => a.slice(a.lastIndexOf('.') + 1))))
-    expect(kinds).toEqual(new Set(['pdf', 'xlsx', 'docx', 'jpg', 'txt']))
+    expect(kinds).toEqual(new Set(['pdf', 'xlsx', 'docx', 'png', 'txt']))
     const pdfDoc = docs.find((d) => d.documentAccessories.some((a) => a.endsWith('.pdf')))!
     const pdf = await download(pdfDoc.documentId, pdfDoc.documentAccessories.find((a) => a.endsWith('.pdf'))!)
     expect(pdf.statusCode).toBe(200)

@@ -5,7 +5,7 @@ import { ownUserId } from '../../guards'
 import { T, Type, answersA } from '../../schema'
 import { logAction } from '../../serviceLog'
 import {
-  CONTENT_TYPES, accessoriesOf, accessory, authorQuery, deleteDocument, getDocument, libraryMigrations, publishedQuery, seedLibrary,
+  CONTENT_TYPES, accessoriesOf, accessory, authorQuery, deleteDocument, getDocument, libraryMigrations, publishedQuery, redrawAttachments, seedLibrary,
   setStatus, storeAccessoryContent, type DocumentRow,
 } from './_library'
 
@@ -52,6 +52,7 @@ export default defineService({
   id: 'book.documents',
   migrations: libraryMigrations,
   seed: (db) => seedLibrary(db, Date.now()),
+  seeds: [{ id: 'book.documents.002-drawn-files', run: (db) => redrawAttachments(db) }],
   routes(app, { db, now }) {
     app.get(
       '/book/api/v1/document/page',

@@ -1,8 +1,8 @@
 // The app's operation log: a month of seeded rows, then whatever the write routes record.
-import { okB, rng } from '../../http'
+import { okB, rng, userOf } from '../../http'
 import { defineService } from '../../module'
 import { T, Type } from '../../schema'
-import { SERVICE_LOG_TABLE, logService, queryServiceLog } from '../../serviceLog'
+import { SERVICE_LOG_TABLE, logAuthors, logService, queryServiceLog } from '../../serviceLog'
 
 const ACTIONS = [
   '登录系统',
@@ -64,6 +64,7 @@ export default defineService({
       async (request) => {
         const b = request.body
         const page = queryServiceLog(db, {
+          authors: logAuthors(db, userOf(request).userId),
           from: b.startTime ? Number(b.startTime) : null,
           to: b.endTime ? Number(b.endTime) : null,
           userName: b.userName ?? null,

@@ -156,7 +156,8 @@ describe('service log', () => {
   it('pages a month of rows, accepting null filters, and answers success with code 1000', async () => {
     const { body } = await call('POST', LOG, { startTime: null, endTime: null, pageSize: 10, pageNo: 1, userName: null })
     expect(body).toMatchObject({ code: 1000, success: true })
-    expect(body.data.total).toBeGreaterThanOrEqual(300)
+    // The rows of demo's organisation and of those who share his faces.
+    expect(body.data.total).toBeGreaterThan(40)
     expect(body.data.data).toHaveLength(10)
   })
 
@@ -165,7 +166,7 @@ describe('service log', () => {
     const from = Date.now() - 60_000
     const { body } = await call('POST', LOG, { startTime: String(from), endTime: String(Date.now() + 60_000), pageSize: 10, pageNo: 1, userName: null })
     expect(body.data.data.map((r: { log_content: string }) => r.log_content)).toContain('修改告警阈值：安全阀开启 4')
-    const names = (await get('/uerManager/getUsersInfoByName', { userName: '王' })).body
+    const names = (await get('/uerManager/getUsersInfoByName', { userName: '赵' })).body
     expect(names.code).toBe(1000)
     const name = names.data[0].userName
     const mine = (await call('POST', LOG, { pageSize: 100, pageNo: 1, userName: name })).body.data.data

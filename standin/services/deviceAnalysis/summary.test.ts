@@ -33,7 +33,7 @@ const ROUTES: [string, string, Record<string, string>, number, (data: unknown) =
   ['machine state', '/deviceAnalysis/api/v1/device/state', { workfaceCode: face }, 1,
     (d) => expect(Object.keys(d as object).sort()).toEqual(['belt', 'conveyor', 'crusher', 'emulsionPump', 'loader', 'shearer'])],
   ['people of a shift today', '/rollCall/api/v1/rollCallResult/count/today/perPlan', { workFaceCode: face, planId: '45d75dfd-a08d-4c4b-8ce5-61a3739df3ec' }, 1,
-    (d) => expect((d as { total: number }).total).toBeGreaterThan(12)],
+    (d) => expect((d as { total: number }).total).toBe((d as { planPersonCountDto: unknown[] }).planPersonCountDto.length)],
   ['roll calls of the face today', '/rollCall/api/v1/rollCallResult/org/count/today', { workFaceCode: face }, 1,
     (d) => expect((d as { resultCount: number }).resultCount).toBeGreaterThan(0)],
   ['shift plans', `/ManagerSystem/ShiftPlan/ByWorkfaceCode/${face}`, {}, 1000,

@@ -4,18 +4,40 @@
 import { getWorkFace, type WorkFace } from '../../directory'
 import { DAY_MS, fmtDate, fmtTime, rng, type Rng } from '../../http'
 import type { Db } from '../../module'
+import { runningAt } from '../../world/life'
 import { closeInstance, createInstance, handle, personOf, type Person } from './_engine'
 import { CREW_ID, DEMO_ID, minePeople } from './_templateSeed'
 import { ENABLED, listTemplates, type Field, type Template } from './_templates'
 
-function sampleValue(f: Field, r: Rng, day: string): string | null {
+/** A figure in the unit of its field, of the size the face makes plausible. */
+function sampleNumber(f: Field, r: Rng, face: WorkFace): string {
+  if (f.processNodeFormLabel === '当班产量') {
+    // A shift brings about a third of the face's day.
+    return String(Math.round((face.designDailyOutput / 3) * r.range(0.8, 1.15)))
+  }
+  switch (f.processNodeFormLabelSuffix) {
+    case '℃':
+      return String(r.int(38, 62))
+    case 'h':
+      return String(r.int(1, 8))
+    default:
+      return String(r.int(1, 20))
+  }
+}
+
+/** "YYYY-MM-DD HH:mm" of a moment some minutes before the filling: what is told of has already happened. */
+function before(atMs: number, r: Rng): string {
+  return fmtTime(atMs - r.int(15, 240) * 60_000).slice(0, 16)
+}
+
+function sampleValue(f: Field, r: Rng, day: string, face: WorkFace, atMs: number): string | null {
   switch (f.processNodeFormType) {
     case 1:
       return r.pick(['机头段', '中部50-80号架', '机尾段', '运输巷'])
     case 2:
       return day
     case 4:
-      return `${day} ${String(r.int(7, 22)).padStart(2, '0')}:${String(r.int(0, 59)).padStart(2, '0')}`
+      return before(atMs, r)
     case 5:
       return f.processNodeFormOptions[0] ?? ''
     case 6:
@@ -23,15 +45,16 @@ function sampleValue(f: Field, r: Rng, day: string): string | null {
     case 7:
       return r.pick(['设备运行正常，未见异常。', '已按要求完成，现场清理干净。', '发现轻微渗漏，已紧固处理。'])
     case 8:
-      return String(r.int(20, 90))
+      return sampleNumber(f, r, face)
     default:
       return null
   }
 }
 
-function valuesOf(t: Template, position: number, r: Rng, day: string) {
+function valuesOf(t: Template, position: number, r: Rng, face: WorkFace, atMs: number) {
+  const day = fmtDate(atMs)
   return (t.processNodeList[position]?.processNodeFormList ?? [])
-    .map((f) => ({ label: f.processNodeFormLabel, value: sampleValue(f, r, day) }))
+    .map((f) => ({ label: f.processNodeFormLabel, value: sampleValue(f, r, day, face, atMs) }))
     .filter((v): v is { label: string; value: string } => v.value !== null)
 }
 
@@ -69,8 +92,10 @@ export function seedInstances(db: Db, nowMs: number): void {
         clock = Math.min(clock + r.int(20, 300) * 60_000, nowMs - 60_000)
         return at()
       }
-      const day = fmtDate(clock)
-      const face = r.pick(faces)
+      // Only a face at work gets tasks and reports.
+      const running = faces.filter((f) => runningAt(f, clock, nowMs))
+      if (running.length === 0) continue
+      const face = r.pick(running)
       const create = (template: Template, submitter: Person, chosen: Person[]) =>
         createInstance(db, {
           template,
@@ -79,12 +104,12 @@ export function seedInstances(db: Db, nowMs: number): void {
           chosen: chosen.map((p) => p.userId),
           at: at(),
           reportTime: template.processType === 2 ? at() : null,
-          values: template.processType === 2 ? valuesOf(template, 0, r, day) : [],
+          values: template.processType === 2 ? valuesOf(template, 0, r, face, clock) : [],
         })
       const node = (id: string, position: number) =>
         String((db.prepare('SELECT id FROM flow_instance_nodes WHERE instance_id = ? AND position = ?').get(Number(id), position) as { id: number }).id)
       const act = (id: string, template: Template, position: number, actor: Person, status: 2 | 4, description: string) =>
-        handle(db, { processInstanceNodeId: node(id, position), actor, status, description, values: status === 2 ? valuesOf(template, position, r, day) : [], at: later() })
+        handle(db, { processInstanceNodeId: node(id, position), actor, status, description, values: status === 2 ? valuesOf(template, position, r, face, clock) : [], at: later() })
 
       switch (k % 10) {
         case 0: // waits for crew (or a colleague) to fill it in

@@ -1,6 +1,8 @@
 // Letters addressed to one user and notices published to all, with who has read which notice.
-import { fmtTime, rng } from '../../http'
+import { getWorkFace } from '../../directory'
+import { fmtTime, parseTime, rng } from '../../http'
 import type { Db } from '../../module'
+import { lastShiftOf, planOf } from '../../crews'
 
 export const LETTER_UNREAD = 1
 export const LETTER_READ = 2
@@ -49,10 +51,14 @@ export const messageMigrations = [
   },
 ]
 
+const ROLL_CALL_SUBJECT = '点名结果'
+const ROLL_CALL_PLAIN = '本班点名已完成，请核对缺勤人员。'
+
 const LETTER_KINDS: [string, (n: number) => string][] = [
   ['任务分配通知', (n) => `您有一项新的任务待处理：${n}号支架立柱漏液检修，请于本班内完成并反馈。`],
   ['汇报审批提醒', (n) => `您提交的第${n}期班组生产汇报已进入审批，请留意审批结果。`],
-  ['点名结果', (n) => `本班点名已完成，实到${20 + (n % 6)}人，请核对缺勤人员。`],
+  // The figures come from the stored roll call of the recipient's last shift (rollCallLetters, below).
+  [ROLL_CALL_SUBJECT, () => ROLL_CALL_PLAIN],
   ['设备告警', (n) => `${n}号支架压力超限报警，已持续${5 + (n % 20)}分钟，请及时查看。`],
   ['培训通知', (n) => `请于本周内完成第${n}期安全规程在线学习，并参加考核。`],
   ['交接班提醒', () => '请在交接班前填写设备运行情况和遗留问题记录。'],
@@ -99,6 +105,31 @@ export function seedMessages(db: Db, nowMs: number): void {
       fmtTime(nowMs - (i * 26 + 20) * 60 * 60_000),
     )
     if (i > 5 && r.chance(0.6)) insRead.run(Number(lastInsertRowid), 1001, fmtTime(nowMs))
+  }
+}
+
+/** The text of a roll-call letter, counted from the stored results of the shift it tells of. */
+export function rollCallLetterText(db: Db, userId: number, sentMs: number): string {
+  const shift = lastShiftOf(db, userId, sentMs)
+  if (!shift) return ROLL_CALL_PLAIN
+  const face = getWorkFace(db, shift.faceCode)
+  return `${shift.date}${planOf(shift.planId)?.planName ?? ''}（${face?.workFaceName ?? shift.faceCode}）点名已完成，应到${shift.called}人，实到${shift.present}人，请核对缺勤人员。`
+}
+
+/**
+ * Gives every roll-call letter the figures of the stored roll call it tells of. A later seed: the roll calls
+ * are seeded after the letters, and letters seeded before kept a made-up figure.
+ */
+export function rollCallLetters(db: Db): void {
+  const letters = db.prepare('SELECT id, user_id AS userId, create_time AS createTime FROM letters WHERE subject = ?').all(ROLL_CALL_SUBJECT) as {
+    id: number
+    userId: number
+    createTime: string
+  }[]
+  const update = db.prepare('UPDATE letters SET content = ? WHERE id = ?')
+  for (const l of letters) {
+    const sent = parseTime(l.createTime)
+    if (sent !== null) update.run(rollCallLetterText(db, l.userId, sent), l.id)
   }
 }
 

@@ -4,7 +4,7 @@ import { ownUserId } from '../../guards'
 import { T, Type, answersA } from '../../schema'
 import type { FastifyRequest } from 'fastify'
 import {
-  getLetter, letterQuery, markLetterRead, markNoticeRead, messageMigrations, noticeExists, noticeQuery, seedMessages,
+  getLetter, letterQuery, markLetterRead, markNoticeRead, messageMigrations, noticeExists, noticeQuery, rollCallLetters, seedMessages,
   unreadLetters, type LetterRow, type NoticeRow,
 } from './_store'
 
@@ -44,6 +44,7 @@ export default defineService({
   id: 'message.inbox',
   migrations: messageMigrations,
   seed: (db) => seedMessages(db, Date.now()),
+  seeds: [{ id: 'message.inbox.002-rollcall-figures', run: (db) => rollCallLetters(db) }],
   routes(app, { db, now }) {
     /** A page of the user's own letters or notices, with the next page named. */
     const ownPage = <R>(request: FastifyRequest, q: { pageNum?: number; size?: number; userId?: string }, query: (userId: number) => { sql: string; params: unknown[] }) => {

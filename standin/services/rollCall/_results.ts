@@ -1,9 +1,8 @@
 // Stored roll-call results: one row per day, face, shift plan and person.
-import { getUser, getWorkFace, orgChain, orgSubtreeIds, userWorkFaces, type UserRow } from '../../directory'
+import { getUser, listWorkFaces, orgChain, orgSubtreeIds, type UserRow } from '../../directory'
 import { Where, addDays, fmtDate, fmtTime, rng } from '../../http'
 import type { Db } from '../../module'
-import { producingOn } from '../../world/life'
-import { SHIFT_PLANS, type ShiftPlanSeed } from '../../crews'
+import { SHIFT_PLANS, faceRota, type ShiftPlanSeed, type Team } from '../../crews'
 
 export const ABSENT = 0
 export const PRESENT = 1
@@ -72,6 +71,16 @@ function existing(db: Db, r: Pick<Recording, 'date' | 'faceCode' | 'plan'>, user
     .get(r.date, r.faceCode, r.plan.planId, userId) as StoredRow | undefined
 }
 
+/** The row of a person called that day in another shift (on any face): nobody works two shifts a day. */
+function calledElsewhere(db: Db, r: Pick<Recording, 'date' | 'faceCode' | 'plan'>, userId: number): StoredRow | undefined {
+  return db
+    .prepare(
+      `SELECT user_id AS userId, user_name AS userName, status FROM roll_calls
+       WHERE roll_date = ? AND user_id = ? AND NOT (workface_code = ? AND plan_id = ?) LIMIT 1`,
+    )
+    .get(r.date, userId, r.faceCode, r.plan.planId) as StoredRow | undefined
+}
+
 /** The callers pass the user rows in the order of the recorded people. */
 function userAt(people: UserRow[], i: number): UserRow {
   const user = people[i]
@@ -90,12 +99,15 @@ function insertRow(db: Db, r: Recording, person: UserRow, status: number, at: st
   )
 }
 
-/** Stores the people not yet recorded for that day, face and plan; answers those already recorded (not updated). */
+/**
+ * Stores the people not yet recorded for that day, face and plan; answers those already recorded (not updated),
+ * there or in another shift of the day.
+ */
 export function addRollCall(db: Db, r: Recording, people: UserRow[], at: string): StoredRow[] {
   const repeated: StoredRow[] = []
   db.transaction(() => {
     r.people.forEach((p, i) => {
-      const before = existing(db, r, p.userId)
+      const before = existing(db, r, p.userId) ?? calledElsewhere(db, r, p.userId)
       if (before) repeated.push(before)
       else insertRow(db, r, userAt(people, i), p.status, at)
     })
@@ -105,13 +117,16 @@ export function addRollCall(db: Db, r: Recording, people: UserRow[], at: string)
 
 /**
  * Records people later as status 5: an absent row is turned to 5, a missing one is added. Someone already
- * present (or recorded later) makes the whole recording refused: the answer names him.
+ * present (or recorded later), or called in another shift that day, makes the whole recording refused: the
+ * answer names him.
  */
-export function recordLater(db: Db, r: Recording, people: UserRow[], at: string): { refused: string[] } {
+export function recordLater(db: Db, r: Recording, people: UserRow[], at: string): { refused: string[]; elsewhere: string[] } {
   const present = r.people
     .map((p) => existing(db, r, p.userId))
     .filter((row): row is StoredRow => row !== undefined && row.status !== ABSENT)
-  if (present.length > 0) return { refused: present.map((p) => p.userName) }
+  if (present.length > 0) return { refused: present.map((p) => p.userName), elsewhere: [] }
+  const elsewhere = r.people.map((p) => calledElsewhere(db, r, p.userId)).filter((row): row is StoredRow => row !== undefined)
+  if (elsewhere.length > 0) return { refused: [], elsewhere: elsewhere.map((p) => p.userName) }
   db.transaction(() => {
     r.people.forEach((p, i) => {
       if (existing(db, r, p.userId)) {
@@ -122,7 +137,7 @@ export function recordLater(db: Db, r: Recording, people: UserRow[], at: string)
       } else insertRow(db, r, userAt(people, i), RECORDED_LATER, at)
     })
   })()
-  return { refused: [] }
+  return { refused: [], elsewhere: [] }
 }
 
 export interface Filter {
@@ -177,36 +192,35 @@ export function presentToday(db: Db, faceCode: string, planId: string, today: st
 
 // ---------- seed ----------
 
-const SEED_DAYS = 18
-/** The shift left open today on every face, so that a roll call can be taken. */
-export const OPEN_TODAY_PLAN = SHIFT_PLANS[1]!.planId
+const SEED_DAYS = 30
 
-function peopleOfMine(db: Db, mineOrgId: number): UserRow[] {
-  const ids = JSON.stringify(orgSubtreeIds(db, mineOrgId))
-  return db.prepare('SELECT * FROM users WHERE status = 1 AND org_id IN (SELECT value FROM json_each(?)) ORDER BY org_id, id').all(ids) as UserRow[]
+/** Who takes a team's roll call: demo and crew take turns in their own team, elsewhere the team's 班长. */
+function callerOf(db: Db, team: Team, back: number): UserRow {
+  const own = [1001, 1004].map((id) => team.people.find((p) => p.id === id)).filter((p): p is UserRow => p !== undefined)
+  if (own.length > 0) return own[back % 3 === 2 ? own.length - 1 : 0]!
+  return team.people.find((p) => p.job_title === '班长') ?? team.people[0]!
 }
 
+/**
+ * Weeks of roll calls on every face, shift by shift as the rota has it: the shift's team, each present or
+ * absent, now and then someone recorded later. Today the shift of each face's first team is left open, so
+ * that the journeys' accounts can take it. Rows an older run put in stay as they are.
+ */
 export function seedResults(db: Db, nowMs: number): void {
-  const demo = getUser(db, 1001)
-  const crew = getUser(db, 1004)
-  if (!demo || !crew) return
   const today = fmtDate(nowMs)
-  const r = rng('rollcall-seed')
   const at = fmtTime(nowMs)
-  for (const face of userWorkFaces(db, demo.id)) {
-    const people = peopleOfMine(db, face.mineOrgId)
+  for (const face of listWorkFaces(db)) {
+    const r = rng(`rollcall-seed:${face.workFaceCode}`)
     for (let back = SEED_DAYS; back >= 0; back--) {
       const date = addDays(today, -back)
-      if (!producingOn(face, date, nowMs)) continue
-      for (const plan of SHIFT_PLANS) {
-        if (back === 0 && plan.planId === OPEN_TODAY_PLAN) continue
-        const submitter = back % 3 === 2 ? crew : demo
+      for (const { plan, team, teamIndex } of faceRota(db, face, date, nowMs)) {
+        if (!team || (back === 0 && teamIndex === 0)) continue
+        const submitter = callerOf(db, team, back)
         const chain = orgChain(db, submitter.org_id)
         const org = { id: submitter.org_id, name: chain?.org.name ?? '', code: chain?.org.code ?? '' }
-        const crewToday = people.filter(() => r.chance(0.85))
         const rec: Recording = { date, faceCode: face.workFaceCode, plan, submitter, org, reason: '', people: [] }
-        rec.people = crewToday.map((p) => ({ userId: p.id, status: r.chance(0.9) ? PRESENT : ABSENT }))
-        addRollCall(db, rec, crewToday, at)
+        rec.people = team.people.map((p) => ({ userId: p.id, status: r.chance(0.9) ? PRESENT : ABSENT }))
+        addRollCall(db, rec, team.people, at)
         // Now and then someone absent turned up late and was recorded afterwards.
         const late = rec.people.filter((p) => p.status === ABSENT && back > 0 && r.chance(0.25))
         if (late.length > 0) {
@@ -215,8 +229,4 @@ export function seedResults(db: Db, nowMs: number): void {
       }
     }
   }
-}
-
-export function faceExists(db: Db, code: string): boolean {
-  return getWorkFace(db, code) !== undefined
 }

@@ -19,6 +19,7 @@ afterAll(async () => {
 const FACE = 'DP-12106'
 const MORNING = '45d75dfd-a08d-4c4b-8ce5-61a3739df3ec'
 const MIDDLE = 'f5f8c5e4-e5a5-4a60-8bc5-b8cd30b8a6b0'
+const NIGHT = '78764001-64f1-4848-aa86-ec31d937e62d'
 const today = fmtDate(Date.now())
 
 interface Env<D> {
@@ -49,37 +50,50 @@ const rollCall = (planId: string, date: string, userList: object[], extra: objec
   orgId: 10111, orgName: '北岭能源集团/东川煤业公司/综采一队', orgCode: '10010101', submitterId: 1001, submitterName: '张振华', ...extra,
 })
 
-const later = (planId: string, date: string, ids: number[], reason: string, extra: object = {}) => {
+const laterRecording = (planId: string, date: string, ids: number[], reason: string, extra: object = {}) => {
   const { orgId: _i, orgName: _n, orgCode: _c, userList: _u, ...rest } = rollCall(planId, date, [])
   const userList = ids.map((userId) => ({ orgCode: '10010101', orgId: 10111, orgName: '综采一队', userId, userName: 'x', userTelPhone: '' }))
   return { ...rest, planType: '1', userList, reason, ...extra }
 }
 
+/** Today's shift on the face that nobody has called yet (the seed leaves the journeys' team's shift open). */
+async function openShiftToday(): Promise<string> {
+  for (const planId of [MORNING, MIDDLE, NIGHT]) {
+    if ((await page({ planId, rollCallDateStart: today, rollCallDateEnd: today })).data.total === 0) return planId
+  }
+  throw new Error('every shift of today is called')
+}
+
 describe('taking a roll call', () => {
-  it('stores new people and answers, not updated, those already called; the day counts follow', async () => {
+  it('stores new people and answers, not updated, those already called in this shift or another of the day', async () => {
+    const open = await openShiftToday()
     const count = async () => {
-      const res = await bearer(t.app, demo, { method: 'GET', url: '/rollCall/api/v1/rollCallResult/count/today/perPlan', query: { workFaceCode: FACE, planId: MIDDLE } })
+      const res = await bearer(t.app, demo, { method: 'GET', url: '/rollCall/api/v1/rollCallResult/count/today/perPlan', query: { workFaceCode: FACE, planId: open } })
       return res.json<Env<{ total: number }>>().data.total
     }
     expect(await count()).toBe(0)
-    const first = await post<{ userName: string }[]>('add', rollCall(MIDDLE, today, [person(1001), person(1004, 0), person(2901)]))
+    const first = await post<{ userName: string }[]>('add', rollCall(open, today, [person(1001), person(1004, 0), person(2901)]))
     expect(first.body).toMatchObject({ code: 1, success: true, data: [] })
     expect(await count()).toBe(2)
 
-    const again = await post<{ userId: number; userName: string }[]>('add', rollCall(MIDDLE, today, [person(1004, 1), person(2902)]))
-    expect(again.body.data).toEqual([{ userId: 1004, userName: '赵永强' }])
-    const rows = (await page({ planId: MIDDLE, rollCallDateStart: `${today} 00:00:00`, rollCallDateEnd: `${today} 23:59:59` })).data.list
-    // The repeat left crew absent; the namesake of another department was added beside the first one.
-    expect(rows.map((r) => [r.userId, r.rollCallStatus]).sort()).toEqual([[1001, 1], [1004, 0], [2901, 1], [2902, 1]])
+    // The namesake of another department works another shift today, on his own team's rota.
+    const again = await post<{ userId: number; userName: string }[]>('add', rollCall(open, today, [person(1004, 1), person(2902)]))
+    expect(again.body.data).toEqual([{ userId: 1004, userName: '赵永强' }, { userId: 2902, userName: '钱志远' }])
+    const rows = (await page({ planId: open, rollCallDateStart: `${today} 00:00:00`, rollCallDateEnd: `${today} 23:59:59` })).data.list
+    expect(rows.map((r) => [r.userId, r.rollCallStatus]).sort()).toEqual([[1001, 1], [1004, 0], [2901, 1]])
+    const later = await post('additionalRecording', laterRecording(open, today, [2902], '迟到'))
+    expect(later.status).toBe(409)
+    expect(later.body.message).toContain('钱志远')
   })
 
   it('records later as 补录, and refuses a recording naming someone present, whole', async () => {
-    const day = addDays(today, -25)
+    // Before the seeded weeks, when the face already ran.
+    const day = addDays(today, -40)
     await post('add', rollCall(MORNING, day, [person(1001, 1), person(1004, 0), person(2901, 0)]))
-    const refused = await post('additionalRecording', later(MORNING, day, [1004, 1001], '迟到'))
+    const refused = await post('additionalRecording', laterRecording(MORNING, day, [1004, 1001], '迟到'))
     expect(refused.status).toBe(409)
     expect(refused.body.message).toContain('张振华')
-    const recorded = await post('additionalRecording', later(MORNING, day, [1004, 2902], '迟到'))
+    const recorded = await post('additionalRecording', laterRecording(MORNING, day, [1004, 2902], '迟到'))
     expect(recorded.body).toMatchObject({ code: 1, success: true })
     const rows = (await page({ planId: MORNING, rollCallDateStart: day, rollCallDateEnd: day })).data.list
     expect(rows.map((r) => [r.userId, r.rollCallStatus]).sort()).toEqual([[1001, 1], [1004, 5], [2901, 0], [2902, 5]])
@@ -94,7 +108,8 @@ describe('taking a roll call', () => {
     ['a day to come', 'add', rollCall(MIDDLE, addDays(today, 1), [person(1001)]), 400],
     ['a status other than present or absent', 'add', rollCall(MIDDLE, today, [person(1001, 5)]), 400],
     ['someone else as submitter', 'add', rollCall(MIDDLE, today, [person(1001)], { submitterId: 1004 }), 403],
-    ['a later recording without a reason', 'additionalRecording', later(MIDDLE, today, [1001], '  '), 400],
+    ['a face that stood that day', 'add', rollCall(MIDDLE, today, [person(1001)], { workFaceCode: 'DP-12104' }), 400],
+    ['a later recording without a reason', 'additionalRecording', laterRecording(MIDDLE, today, [1001], '  '), 400],
   ])('refuses %s', async (_name, path, body, status) => {
     const res = await post(path, body)
     expect(res.status).toBe(status)

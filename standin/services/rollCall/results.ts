@@ -8,6 +8,7 @@ import { maySeeOrg } from '../user/_orgs'
 import { SHIFT_PLANS } from '../../crews'
 import { STATUS_TEXT, addRollCall, filterQuery, recordLater, resultMigrations, seedResults, type Filter, type Recording } from './_results'
 import { logAction } from '../../serviceLog'
+import { producingOn } from '../../world/life'
 
 const Id = () => Type.Union([T.int(0, Number.MAX_SAFE_INTEGER), T.digits()])
 const Tel = () => Type.Optional(Type.Union([T.str(30), Type.Null()]))
@@ -95,7 +96,8 @@ function peopleOf(db: Db, list: { userId: number | string }[]): UserRow[] {
   })
 }
 
-function recording(db: Db, request: Parameters<typeof userOf>[0], body: Static<typeof AddBody> | Static<typeof LaterBody>, today: string) {
+function recording(db: Db, request: Parameters<typeof userOf>[0], body: Static<typeof AddBody> | Static<typeof LaterBody>, nowMs: number) {
+  const today = fmtDate(nowMs)
   const me = userOf(request)
   if (body.submitterId !== undefined && String(body.submitterId) !== String(me.userId)) throw refuse(403, '提交人必须是当前用户')
   if (body.workFaceCode === '') throw refuse(400, '请先选择工作面')
@@ -103,6 +105,8 @@ function recording(db: Db, request: Parameters<typeof userOf>[0], body: Static<t
   if (body.rollCallDate > today || fmtDate(Date.parse(`${body.rollCallDate}T12:00:00+08:00`)) !== body.rollCallDate) {
     throw refuse(400, '点名日期无效')
   }
+  // A face that stood that day had no shift to call.
+  if (!producingOn(face, body.rollCallDate, nowMs)) throw refuse(400, '该工作面当日未生产，无需点名')
   const submitter = getUser(db, me.userId)
   if (!submitter) throw refuse(401, '登录已过期，请重新登录')
   return { face, plan: planOf(body.planId), submitter }
@@ -157,7 +161,7 @@ export default defineService({
       { schema: { body: AddBody, response: answersA(Type.Array(Type.Object({ userId: Type.Integer(), userName: Type.String() }))) } },
       async (request) => {
         const b = request.body
-        const { face, plan, submitter } = recording(db, request, b, fmtDate(now()))
+        const { face, plan, submitter } = recording(db, request, b, now())
         const people = peopleOf(db, b.userList)
         const rec: Recording = {
           date: b.rollCallDate,
@@ -181,7 +185,7 @@ export default defineService({
       { schema: { body: LaterBody, response: answersA(Type.Null()) } },
       async (request) => {
         const b = request.body
-        const { face, plan, submitter } = recording(db, request, b, fmtDate(now()))
+        const { face, plan, submitter } = recording(db, request, b, now())
         const reason = (b.reason ?? '').trim()
         if (reason === '') throw refuse(400, '请输入补录原因')
         const people = peopleOf(db, b.userList)
@@ -196,8 +200,9 @@ export default defineService({
           reason,
           people: people.map((p) => ({ userId: p.id, status: 5 })),
         }
-        const { refused } = recordLater(db, rec, people, fmtTime(now()))
+        const { refused, elsewhere } = recordLater(db, rec, people, fmtTime(now()))
         if (refused.length > 0) throw refuse(409, `${refused.join('、')}已到岗，无需补录`)
+        if (elsewhere.length > 0) throw refuse(409, `${elsewhere.join('、')}当日已在其他班次点名，无需补录`)
         logAction(db, request.user, `补录点名：${plan.planName}`, now())
         return okA(null, '补录成功')
       },
