@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import fastifyRateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type FastifySchema } from 'fastify'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { isAbsolute, join, normalize, relative } from 'node:path'
 import type { Writable } from 'node:stream'
@@ -13,6 +13,8 @@ import { directoryMigrations } from './directory'
 import { ApiError, errorBody } from './http'
 import { loadServiceModules } from './loader'
 import type { Db, ServiceContext, ServiceModule } from './module'
+import { BODY_LIMIT } from './schema'
+import { keptKeyword, partValidators, validationMessage } from './validation'
 
 export interface RouteInfo {
   method: string
@@ -134,7 +136,10 @@ export async function buildServer(cfg: Readonly<Config>, opts: BuildOptions = {}
     logger: opts.logStream
       ? { level: cfg.logLevel, stream: opts.logStream, serializers }
       : { level: cfg.logLevel, serializers },
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', useDefaults: true, allErrors: false } },
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', useDefaults: true, allErrors: false }, plugins: [keptKeyword] },
+    // Bodies are not coerced: a figure sent as null or true is refused, never read as 0 or 1.
+    schemaController: { compilersFactory: { buildValidator: partValidators() } },
+    bodyLimit: BODY_LIMIT.form,
     trustProxy: false,
   })
 
@@ -201,11 +206,16 @@ export async function buildServer(cfg: Readonly<Config>, opts: BuildOptions = {}
       return reply.code(error.statusCode).send(error.body)
     }
     if (error.validation) {
-      return reply.code(400).send(errorBody(400, `参数错误：${error.message}`, oauth ? 'invalid_request' : undefined))
+      const part = error.validationContext as keyof FastifySchema | undefined
+      const schema = part ? request.routeOptions.schema?.[part] : undefined
+      return reply.code(400).send(errorBody(400, validationMessage(error.validation, schema), oauth ? 'invalid_request' : undefined))
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500
     if (status === 429) {
       return reply.code(429).send(errorBody(429, '请求过于频繁，请稍后再试', 'too_many_requests'))
+    }
+    if (status === 413) {
+      return reply.code(413).send(errorBody(413, '提交的内容过大', oauth ? 'invalid_request' : undefined))
     }
     if (status >= 400 && status < 500) {
       return reply.code(status).send(errorBody(status, '请求格式错误', oauth ? 'invalid_request' : undefined))

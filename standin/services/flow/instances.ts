@@ -1,7 +1,7 @@
 import { ApiError, failA, fmtTime, okA, userOf } from '../../http'
 import { ownUserId, requestedFace } from '../../guards'
 import { defineService, type Db } from '../../module'
-import { PageOf, T, Type, answersA } from '../../schema'
+import { BODY_LIMIT, PageOf, T, Type, answersA } from '../../schema'
 import type { FastifyRequest } from 'fastify'
 import {
   REPORT,
@@ -246,6 +246,7 @@ export default defineService({
     app.post(
       `${BASE}/task/add`,
       {
+        bodyLimit: BODY_LIMIT.document,
         schema: {
           body: T.obj({
             ...Creation,
@@ -262,6 +263,7 @@ export default defineService({
     app.post(
       `${BASE}/report/add`,
       {
+        bodyLimit: BODY_LIMIT.document,
         schema: {
           body: T.obj({
             ...Creation,
@@ -281,6 +283,7 @@ export default defineService({
     app.post(
       `${BASE}/handle`,
       {
+        bodyLimit: BODY_LIMIT.document,
         schema: {
           body: T.obj({
             processInstanceNodeId: Id,

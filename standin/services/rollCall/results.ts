@@ -3,7 +3,7 @@ import { getUser, userWorkFaces, type UserRow } from '../../directory'
 import { ApiError, failA, fmtDate, fmtTime, okA, pageQuery, userOf } from '../../http'
 import { defineService, type Db } from '../../module'
 import { requestedFace } from '../../guards'
-import { T, Type, answersA, type Static } from '../../schema'
+import { BODY_LIMIT, T, Type, answersA, type Static } from '../../schema'
 import { maySeeOrg } from '../user/_orgs'
 import { SHIFT_PLANS } from '../../crews'
 import { STATUS_TEXT, addRollCall, filterQuery, recordLater, resultMigrations, seedResults, type Filter, type Recording } from './_results'
@@ -154,7 +154,7 @@ export default defineService({
   routes(app, { db, now }) {
     app.post(
       '/rollCall/api/v1/rollCallResult/add',
-      { schema: { body: AddBody, response: answersA(Type.Array(Type.Object({ userId: Type.Integer(), userName: Type.String() }))) } },
+      { bodyLimit: BODY_LIMIT.roster, schema: { body: AddBody, response: answersA(Type.Array(Type.Object({ userId: Type.Integer(), userName: Type.String() }))) } },
       async (request) => {
         const b = request.body
         const { face, plan, submitter } = recording(db, request, b, fmtDate(now()))
@@ -178,7 +178,7 @@ export default defineService({
 
     app.post(
       '/rollCall/api/v1/rollCallResult/additionalRecording',
-      { schema: { body: LaterBody, response: answersA(Type.Null()) } },
+      { bodyLimit: BODY_LIMIT.roster, schema: { body: LaterBody, response: answersA(Type.Null()) } },
       async (request) => {
         const b = request.body
         const { face, plan, submitter } = recording(db, request, b, fmtDate(now()))
