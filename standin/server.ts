@@ -12,9 +12,12 @@ import { openDb, prepareDb } from './db'
 import { directoryMigrations } from './directory'
 import { ApiError, errorBody } from './http'
 import { loadServiceModules } from './loader'
+import { maskLogged, maskUrl } from './masking'
 import type { Db, ServiceContext, ServiceModule } from './module'
 import { BODY_LIMIT } from './schema'
 import { keptKeyword, partValidators, validationMessage } from './validation'
+
+export { maskUrl }
 
 export interface RouteInfo {
   method: string
@@ -45,40 +48,6 @@ const coreModules: ServiceModule[] = [
   { id: 'core.directory', migrations: directoryMigrations, routes: () => undefined },
   { id: 'core.auth', migrations: authMigrations, routes: () => undefined },
 ]
-
-/** Query parameters whose values never reach the log. */
-const SECRET_PARAMS = new Set([
-  'password',
-  'refresh_token',
-  'access_token',
-  'captcha',
-  'code',
-  'union_id',
-  'phone',
-  'client_secret',
-  'token',
-])
-
-export function maskUrl(url: string): string {
-  const q = url.indexOf('?')
-  if (q < 0) return url
-  const path = url.slice(0, q)
-  const parts = url
-    .slice(q + 1)
-    .split('&')
-    .map((pair) => {
-      const eq = pair.indexOf('=')
-      const rawKey = eq < 0 ? pair : pair.slice(0, eq)
-      let key: string
-      try {
-        key = decodeURIComponent(rawKey.replace(/\+/g, ' '))
-      } catch {
-        return '***'
-      }
-      return SECRET_PARAMS.has(key.toLowerCase()) ? `${rawKey}=***` : pair
-    })
-  return `${path}?${parts.join('&')}`
-}
 
 const BEARER = /^bearer\s+([A-Za-z0-9._~+/=-]+)$/i
 
@@ -132,10 +101,16 @@ export async function buildServer(cfg: Readonly<Config>, opts: BuildOptions = {}
     req: (req: FastifyRequest) => ({ method: req.method, url: maskUrl(req.url), remoteAddress: req.ip }),
     res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
   }
+  // Whatever is logged, a phone number in it is masked (an error's text may quote what a client sent).
+  const hooks = {
+    logMethod(this: unknown, args: unknown[], method: (...a: unknown[]) => void) {
+      method.apply(this, args.map((a) => maskLogged(a)))
+    },
+  }
   const app = Fastify({
     logger: opts.logStream
-      ? { level: cfg.logLevel, stream: opts.logStream, serializers }
-      : { level: cfg.logLevel, serializers },
+      ? { level: cfg.logLevel, stream: opts.logStream, serializers, hooks }
+      : { level: cfg.logLevel, serializers, hooks },
     ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', useDefaults: true, allErrors: false }, plugins: [keptKeyword] },
     // Bodies are not coerced: a figure sent as null or true is refused, never read as 0 or 1.
     schemaController: { compilersFactory: { buildValidator: partValidators() } },
