@@ -3,6 +3,7 @@ import type { Db, Migration } from '../../module'
 import { KEPT, T, Type, type Static } from '../../schema'
 import { getUser, roleExists } from '../../directory'
 import { keptFault } from '../../validation'
+import { notOurs, orgIdOfCode, outsiderAmong } from '../../guards'
 
 export const ENABLED = 100
 export const DISABLED = 2
@@ -211,6 +212,17 @@ export function unknownPeople(db: Db, t: TemplateInput): string | null {
     const node = n.processNodeName ?? ''
     if ((n.processNodeAssignerList ?? []).some((a) => !getUser(db, Number(a.processNodeAssignerId)))) return `节点“${node}”的处理人不存在`
     if ((n.processNodeAssignRoleList ?? []).some((r) => !roleExists(db, Number(r.processNodeAssignRoleId)))) return `节点“${node}”的角色不存在`
+  }
+  return null
+}
+
+/** A person on a node whom the user may not name in a template of this mine: the text shown; null when none. */
+export function foreignPeople(db: Db, t: TemplateInput, userId: number, mineCode: string): string | null {
+  const mineId = orgIdOfCode(db, mineCode)
+  if (mineId === null) return null
+  for (const n of t.processNodeList) {
+    const outsider = outsiderAmong(db, userId, mineId, (n.processNodeAssignerList ?? []).map((a) => Number(a.processNodeAssignerId)))
+    if (outsider) return `节点“${n.processNodeName ?? ''}”的处理人${notOurs(outsider)}`
   }
   return null
 }

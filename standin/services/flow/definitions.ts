@@ -13,6 +13,7 @@ import {
   listTemplates,
   replaceTemplate,
   setTemplateStatus,
+  foreignPeople,
   templateFault,
   unknownPeople,
   templateMigrations,
@@ -133,6 +134,8 @@ export default defineService({
       const mine: Mine | undefined = mines.find((m) => m.code === body.orgCode)
       if (!body.orgCode) return failA(400, '请先选择工作面')
       if (!mine) throw new ApiError(403, failA(403, NO_RIGHT))
+      const foreign = foreignPeople(db, body, user.userId, mine.code)
+      if (foreign) return failA(400, foreign)
       const creator = getUser(db, user.userId)
       const saved = insertTemplate(db, body, mine, { userId: user.userId, userName: creator?.name ?? user.userName }, fmtTime(now()))
       logAction(db, request.user, `发布模板：${(body.processName ?? '').trim()}`, now())
@@ -144,7 +147,7 @@ export default defineService({
       if (body.processId === undefined || body.processId === null || body.processId === '') return failA(400, '模板不存在')
       const t = ownTemplate(db, request, body.processId)
       if (!t) return failA(404, '模板不存在')
-      const fault = templateFault(body) ?? unknownPeople(db, body)
+      const fault = templateFault(body) ?? unknownPeople(db, body) ?? foreignPeople(db, body, userOf(request).userId, t.orgCode)
       if (fault) return failA(400, fault)
       const saved = replaceTemplate(db, t.processId, body, fmtTime(now())) ?? null
       logAction(db, request.user, `保存模板：${(body.processName ?? '').trim() || t.processName}`, now())

@@ -1,5 +1,5 @@
 import { ApiError, failA, fmtTime, okA, userOf } from '../../http'
-import { ownUserId, requestedFace } from '../../guards'
+import { notOurs, outsiderAmong, ownUserId, requestedFace } from '../../guards'
 import { defineService, type Db } from '../../module'
 import { BODY_LIMIT, PageOf, T, Type, answersA } from '../../schema'
 import type { FastifyRequest } from 'fastify'
@@ -235,6 +235,10 @@ export default defineService({
       if (!face) return failA(400, '请先选择工作面')
       const template = getTemplate(db, String(b.processId))
       if (!template || template.processType !== type) return failA(404, '模板不存在')
+      // The people chosen and those the template names (a template saved before people were checked may hold others).
+      const named = [...b.processTaskNodeAssignerList.map((a) => Number(a.assignerId)), ...template.processNodeList.flatMap((n) => n.processNodeAssignerList.map((a) => a.processNodeAssignerId))]
+      const outsider = outsiderAmong(db, who.userId, face.mineOrgId, named)
+      if (outsider) return failA(400, notOurs(outsider))
       // Logged inside the transaction, so a refused creation leaves no row.
       return attempt(db, () => {
         const processInstanceId = createInstance(db, { template, submitter: who, face, chosen: b.processTaskNodeAssignerList.map((a) => Number(a.assignerId)), at: fmtTime(now()), ...more() })

@@ -2,7 +2,7 @@ import ExcelJS from 'exceljs'
 import { getUser, userWorkFaces, type UserRow } from '../../directory'
 import { ApiError, failA, fmtDate, fmtTime, okA, pageQuery, userOf } from '../../http'
 import { defineService, type Db } from '../../module'
-import { requestedFace } from '../../guards'
+import { notOurs, outsiderAmong, requestedFace } from '../../guards'
 import { BODY_LIMIT, T, Type, answersA, type Static } from '../../schema'
 import { maySeeOrg } from '../user/_orgs'
 import { SHIFT_PLANS } from '../../crews'
@@ -95,6 +95,12 @@ function peopleOf(db: Db, list: { userId: number | string }[]): UserRow[] {
   })
 }
 
+/** Only people of the user's and the face's organisations may be called; anyone else is refused by name. */
+function refuseOutsiders(db: Db, userId: number, face: { mineOrgId: number }, people: UserRow[]): void {
+  const outsider = outsiderAmong(db, userId, face.mineOrgId, people.map((p) => p.id))
+  if (outsider) throw refuse(400, `${notOurs(outsider)}，不能点名`)
+}
+
 function recording(db: Db, request: Parameters<typeof userOf>[0], body: Static<typeof AddBody> | Static<typeof LaterBody>, today: string) {
   const me = userOf(request)
   if (body.submitterId !== undefined && String(body.submitterId) !== String(me.userId)) throw refuse(403, '提交人必须是当前用户')
@@ -159,6 +165,7 @@ export default defineService({
         const b = request.body
         const { face, plan, submitter } = recording(db, request, b, fmtDate(now()))
         const people = peopleOf(db, b.userList)
+        refuseOutsiders(db, submitter.id, face, people)
         const rec: Recording = {
           date: b.rollCallDate,
           faceCode: face.workFaceCode,
@@ -185,6 +192,7 @@ export default defineService({
         const reason = (b.reason ?? '').trim()
         if (reason === '') throw refuse(400, '请输入补录原因')
         const people = peopleOf(db, b.userList)
+        refuseOutsiders(db, submitter.id, face, people)
         // peopleOf has refused an empty list.
         const first = b.userList[0]!
         const rec: Recording = {
