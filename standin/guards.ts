@@ -1,6 +1,6 @@
 // Access guards every service shares: the face a request names and the user it speaks for.
 import type { FastifyRequest } from 'fastify'
-import { getUser, getWorkFace, orgChain, userSeesWorkFace, type UserRow, type WorkFace } from './directory'
+import { getUser, getWorkFace, groupIdOf, userSeesWorkFace, type UserRow, type WorkFace } from './directory'
 import { ApiError, failA, failB } from './http'
 import type { Db } from './module'
 
@@ -29,17 +29,6 @@ export function ownUserId(request: FastifyRequest, named: string | number | unde
   return user.userId
 }
 
-function groupOf(db: Db, orgId: number): number | null {
-  const chain = orgChain(db, orgId)
-  return chain ? (chain.group?.id ?? (chain.org.kind === 'group' ? chain.org.id : null)) : null
-}
-
-/** The id of the organisation with a code (a mine's `orgCode`), or null when there is none. */
-export function orgIdOfCode(db: Db, code: string): number | null {
-  const row = db.prepare('SELECT id FROM orgs WHERE code = ?').get(code) as { id: number } | undefined
-  return row?.id ?? null
-}
-
 /**
  * The first of the people a write names who may not be named in it, or null when all may. A user may name the
  * people his pickers offer (his own group's) and the people of the mine the write is about: its group's, and
@@ -47,12 +36,12 @@ export function orgIdOfCode(db: Db, code: string): number | null {
  */
 export function outsiderAmong(db: Db, userId: number, mineOrgId: number, personIds: readonly number[]): UserRow | null {
   const me = getUser(db, userId)
-  const groups = new Set([me ? groupOf(db, me.org_id) : null, groupOf(db, mineOrgId)].filter((g): g is number => g !== null))
+  const groups = new Set([me ? groupIdOf(db, me.org_id) : null, groupIdOf(db, mineOrgId)].filter((g): g is number => g !== null))
   const seesMine = db.prepare('SELECT 1 FROM user_workfaces uw JOIN workfaces w ON w.code = uw.workface_code WHERE uw.user_id = ? AND w.mine_org_id = ?')
   for (const id of personIds) {
     const person = getUser(db, id)
     if (!person) continue
-    const group = groupOf(db, person.org_id)
+    const group = groupIdOf(db, person.org_id)
     if ((group === null || !groups.has(group)) && seesMine.get(id, mineOrgId) === undefined) return person
   }
   return null

@@ -1,9 +1,9 @@
 // Process definitions (templates): storage, validation on write and the mines a user may work in.
 import type { Db, Migration } from '../../module'
 import { KEPT, T, Type, type Static } from '../../schema'
-import { getUser, roleExists } from '../../directory'
+import { getUser, orgIdOfCode, roleExists } from '../../directory'
 import { keptFault } from '../../validation'
-import { notOurs, orgIdOfCode, outsiderAmong } from '../../guards'
+import { notOurs, outsiderAmong } from '../../guards'
 
 export const ENABLED = 100
 export const DISABLED = 2
