@@ -25,6 +25,9 @@ export interface RouteInfo {
   public: boolean
   hasQuerySchema: boolean
   hasBodySchema: boolean
+  /** The route's body schema and its own body limit (the server's when absent). */
+  bodySchema?: unknown
+  bodyLimit?: number
 }
 
 declare module 'fastify' {
@@ -135,6 +138,8 @@ export async function buildServer(cfg: Readonly<Config>, opts: BuildOptions = {}
         public: r.config?.public === true,
         hasQuerySchema: r.schema?.querystring !== undefined,
         hasBodySchema: r.schema?.body !== undefined,
+        bodySchema: r.schema?.body,
+        bodyLimit: r.bodyLimit,
       })
     }
   })
