@@ -265,18 +265,24 @@ function rule(issue: ValidationIssue, siblings: ValidationIssue[]): string {
     case KEPT_KEYWORD:
       return p.kind === 'depth' ? `嵌套过深（最多${String(p.limit)}层）` : `过大（最多${kb(Number(p.limit))}）`
     case 'type': {
-      const types = siblings.filter((s) => s.keyword === 'type').map((s) => String(s.params.type))
-      if (types.some((t) => t === 'number' || t === 'integer')) return types.includes('integer') && !types.includes('number') && !types.includes('string') ? TYPE_WORDS.integer! : TYPE_WORDS.number!
-      return TYPE_WORDS[types[0] ?? ''] ?? '类型不正确'
+      // A union of branches (an id as a number or a text of digits) is told by its most telling branch.
+      const types = new Set(siblings.filter((s) => s.keyword === 'type').map((s) => String(s.params.type)))
+      const told = types.has('integer') && types.size === 1 ? 'integer' : types.has('number') || types.has('integer') ? 'number' : [...types][0]
+      return TYPE_WORDS[told ?? ''] ?? '类型不正确'
     }
     default:
       return '不正确'
   }
 }
 
-/** The issue that says most about a refusal: a union's branches say more than the union itself. */
+/**
+ * The issue that says most about a refusal: a union's branches say more than the union itself, and the branch
+ * that got deepest into the value (a list whose item is too long) more than one that refused it at once (null).
+ */
 function mainIssue(issues: ValidationIssue[]): { issue: ValidationIssue; siblings: ValidationIssue[] } {
-  const first = issues.find((i) => i.keyword !== 'anyOf' && i.keyword !== 'oneOf') ?? issues[0]!
+  const depth = (i: ValidationIssue) => segments(i.instancePath).length
+  const branches = issues.filter((i) => i.keyword !== 'anyOf' && i.keyword !== 'oneOf')
+  const first = branches.reduce<ValidationIssue | undefined>((best, i) => (best === undefined || depth(i) > depth(best) ? i : best), undefined) ?? issues[0]!
   const siblings = issues.filter((i) => i.instancePath === first.instancePath && i.keyword !== 'anyOf' && i.keyword !== 'oneOf')
   // A value of the right type that breaks a constraint of its branch: the constraint is the news.
   const specific = siblings.find((i) => i.keyword !== 'type' && i.keyword !== 'const')
