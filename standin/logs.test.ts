@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { maskLogged } from './masking'
 import { maskUrl } from './server'
+import { logService, queryServiceLog } from './serviceLog'
 import { basicHeader, bearer, headers, md5Upper, startTestServer, tokenRequest, type Tokens } from './testkit'
 
 describe('request log', () => {
@@ -85,6 +86,14 @@ describe('request log', () => {
     expect(log).toContain('/oauth/token')
     expect(log).not.toContain(digest)
     expect(log).not.toContain('13800138002')
+    await t.close()
+  })
+
+  it('keeps no phone number in the service log, which every user of the log view reads', async () => {
+    const t = await startTestServer()
+    logService(t.app.standinDb, { userId: 1001, userName: '张振华', content: '发布模板：联系13800138001', at: Date.now() })
+    const rows = queryServiceLog(t.app.standinDb, { from: null, to: null, userName: '张振华', pageNo: 1, pageSize: 1 }).data
+    expect(rows[0]?.log_content).toBe('发布模板：联系138****8001')
     await t.close()
   })
 })
