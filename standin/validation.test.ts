@@ -43,6 +43,8 @@ describe('validation refusals', () => {
     ['an unknown key', '/message/api/v1/inbox/read', { inboxMessageId: 1, colour: 'red' }, '参数错误：不支持的字段“colour”'],
     ['a figure sent as null', TOTALS, { workFaceCode: FACE, cutCount: null, propulsionLength: 1, coalOutput: 1 }, '刀数应为数字'],
     ['a phone of 12 digits', '/user/api/v1/captcha/send', { phone: '138001380001' }, '手机号不能超过11个字'],
+    ['a task with an executor of letters', '/flow/api/v1/process/processInstance/task/add', { processId: 1, workingSurfaceId: FACE, processTaskNodeAssignerList: [{ assignerId: 'x' }] }, '执行人格式不正确'],
+    ['a report with no approver list', '/flow/api/v1/process/processInstance/report/add', { processId: 1, workingSurfaceId: FACE, processTaskNodeAssignerList: 'x' }, '审核人应为列表'],
   ])('tell %s in Chinese, naming the field', async (_case, url, payload, message) => {
     const res = await post(url, payload)
     expect(res.statusCode).toBe(400)

@@ -200,9 +200,10 @@ function segments(path: string): string[] {
 
 /** The field an issue is about: in the user's words when the schema or the table knows it, else its key. */
 function fieldLabel(schema: unknown, issue: ValidationIssue): { text: string; known: boolean } {
+  // The title of the field, or of the nearest field holding it (an executor's id is told as the executor).
   const schemaSegs = segments(issue.schemaPath)
-  const at = schemaSegs.lastIndexOf('properties')
-  if (at >= 0 && at + 1 < schemaSegs.length) {
+  for (let at = schemaSegs.length - 2; at >= 0; at--) {
+    if (schemaSegs[at] !== 'properties') continue
     const title = schemaAt(schema, schemaSegs.slice(0, at + 2))?.title
     if (typeof title === 'string' && title !== '') return { text: title, known: true }
   }

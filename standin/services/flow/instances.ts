@@ -48,8 +48,9 @@ const Creation = {
   processSubmitDescription: Type.Optional(Type.Union([T.str(500), Type.Null()])),
   workingSurfaceId: T.str(64),
   workingSurfaceName: Type.Optional(Type.Union([T.str(128), Type.Null()])),
-  processTaskNodeAssignerList: Type.Array(Chosen, { maxItems: 200 }),
 }
+/** The people chosen at creation: a task's executors, a report's approvers (the title names them in refusals). */
+const chosenList = (title: string) => Type.Array(Chosen, { maxItems: 200, title })
 const filled = { formLabel: T.str(64), formValue: Type.Union([T.str(4000), Type.Null()]) }
 const ReportValue = T.obj({ processNodeId: Type.Optional(Type.Union([Id, Type.Null()])), ...filled })
 const HandleValue = T.obj({ processInstanceNodeId: Type.Optional(Type.Union([Id, Type.Null()])), ...filled })
@@ -254,6 +255,7 @@ export default defineService({
         schema: {
           body: T.obj({
             ...Creation,
+            processTaskNodeAssignerList: chosenList('执行人'),
             processPlannedFinishedTime: Type.Optional(Type.Union([T.time(), Type.Literal(''), Type.Null()])),
             shiftType: Type.Optional(Type.Union([T.str(16), Type.Null()])),
             shiftTypeName: Type.Optional(Type.Union([T.str(32), Type.Null()])),
@@ -271,6 +273,7 @@ export default defineService({
         schema: {
           body: T.obj({
             ...Creation,
+            processTaskNodeAssignerList: chosenList('审核人'),
             reportTime: Type.Optional(Type.Union([T.time(), Type.Literal(''), Type.Null()])),
             processNodeFormList: Type.Optional(Type.Array(ReportValue, { maxItems: 100 })),
           }),
