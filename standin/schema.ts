@@ -16,7 +16,7 @@ export const KEPT: KeptBounds = { depth: 16, bytes: 16 * 1024 }
  * fields (every route without a limit of its own), `document` a template or a filled form, `roster` the people of
  * an organisation (a roll call).
  */
-export const BODY_LIMIT = { form: 64 * 1024, document: 512 * 1024, roster: 1024 * 1024 } as const
+export const BODY_LIMIT = { form: 64 * 1024, document: 256 * 1024, roster: 1024 * 1024 } as const
 
 export const T = {
   str: (maxLength = 200) => Type.String({ maxLength }),

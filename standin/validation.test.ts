@@ -103,6 +103,14 @@ describe('request bodies', () => {
     expect((await post(DEFINE + '/add/enable', body)).json()).toMatchObject({ success: true })
   })
 
+  it('refuses a template above its class\'s limit, so that no page of templates swells beyond ten of them', async () => {
+    const fields = Array.from({ length: 60 }, (_, i) => ({ processNodeFormLabel: `检查项${i}`, processNodeFormType: 6, processNodeFormOptions: Array.from({ length: 50 }, () => '甲'.repeat(60)) }))
+    const before = (t.app.standinDb.prepare('SELECT count(*) AS n FROM flow_templates').get() as { n: number }).n
+    const res = await post(DEFINE + '/add/enable', template({}, { processNodeFormList: fields }))
+    expect(res.statusCode).toBe(413)
+    expect((t.app.standinDb.prepare('SELECT count(*) AS n FROM flow_templates').get() as { n: number }).n).toBe(before)
+  })
+
   it.each([
     ['arrays', (n: number) => '['.repeat(n) + ']'.repeat(n)],
     ['objects', (n: number) => '{"a":'.repeat(n) + '1' + '}'.repeat(n)],
