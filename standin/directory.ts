@@ -211,6 +211,19 @@ export function orgChain(db: Db, id: number): OrgChain | undefined {
   return chain
 }
 
+/** The group an org lies in (itself for a group), or null when it is no org. */
+export function groupIdOf(db: Db, orgId: number): number | null {
+  const chain = orgChain(db, orgId)
+  if (!chain) return null
+  return chain.group?.id ?? (chain.org.kind === 'group' ? chain.org.id : null)
+}
+
+/** The id of the organisation with a code (a mine's `orgCode`), or null when there is none. */
+export function orgIdOfCode(db: Db, code: string): number | null {
+  const row = db.prepare('SELECT id FROM orgs WHERE code = ?').get(code) as { id: number } | undefined
+  return row?.id ?? null
+}
+
 export function getUser(db: Db, id: number): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createHash, createHmac } from 'node:crypto'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { createHash, createHmac, randomBytes } from 'node:crypto'
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Config } from './config'
@@ -240,14 +240,17 @@ describe('SMS codes under attack', () => {
     expect((await sendCaptcha(PHONE)).statusCode).toBe(200)
   })
 
-  it('keeps codes as a keyed digest whose key is kept across a restart, never a plain one', async () => {
+  it('keeps codes as a keyed digest whose key is kept across a restart in a file of its own, never a plain one', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'standin-captcha-'))
     try {
       t = await startTestServer({ fixedCaptcha: CODE }, { dir })
       await sendCaptcha(PHONE)
       const db = t.app.standinDb
       const { digest } = db.prepare('SELECT digest FROM captchas WHERE phone = ?').get(PHONE) as { digest: string }
-      const { value } = db.prepare("SELECT value FROM server_secrets WHERE name = 'captcha'").get() as { value: string }
+      const file = `${t.cfg.dbFile}.captcha-key`
+      const value = readFileSync(file, 'utf8')
+      expect(statSync(file).mode & 0o777).toBe(0o600)
+      expect(db.prepare('SELECT count(*) AS n FROM server_secrets').get()).toEqual({ n: 0 })
       expect(digest).not.toBe(createHash('sha256').update(`${PHONE}:${CODE}`).digest('hex'))
       expect(digest).toBe(createHmac('sha256', Buffer.from(value, 'base64')).update(`${PHONE}:${CODE}`).digest('hex'))
       await t.close()
@@ -258,6 +261,35 @@ describe('SMS codes under attack', () => {
       await sendCaptcha('13800138001')
       const set = t.app.standinDb.prepare('SELECT digest FROM captchas WHERE phone = ?').get('13800138001') as { digest: string }
       expect(set.digest).toBe(createHmac('sha256', 'from-the-setting').update(`13800138001:${CODE}`).digest('hex'))
+    } finally {
+      await t.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('a key kept in the database by an earlier version', () => {
+  const PHONE = '13800138000'
+  const grant = (captcha: string) => token({ grant_type: 'captcha', phone: PHONE, captcha })
+
+  it('moves it to its own file and out of the database, so a code sent before still signs in', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'standin-captcha-old-'))
+    try {
+      t = await startTestServer({ fixedCaptcha: CODE, captchaSecret: 'x' }, { dir })
+      const key = randomBytes(32)
+      t.app.standinDb.prepare("INSERT INTO server_secrets (name, value) VALUES ('captcha', ?)").run(key.toString('base64'))
+      // The code as the earlier version stored it, keyed by the key in the database.
+      const digest = createHmac('sha256', key).update(`${PHONE}:${CODE}`).digest('hex')
+      t.app.standinDb.prepare('INSERT INTO captchas (phone, digest, expires_at, sent_at) VALUES (?, ?, ?, ?)').run(PHONE, digest, Date.now() + 300_000, Date.now())
+      await t.close()
+
+      t = await startTestServer({ fixedCaptcha: CODE }, { dir })
+      expect(t.app.standinDb.prepare('SELECT count(*) AS n FROM server_secrets').get()).toEqual({ n: 0 })
+      const file = `${t.cfg.dbFile}.captcha-key`
+      expect(Buffer.from(readFileSync(file, 'utf8'), 'base64')).toEqual(key)
+      expect(statSync(file).mode & 0o777).toBe(0o600)
+      expect(readFileSync(t.cfg.dbFile).includes(key.toString('base64'))).toBe(false)
+      expect((await grant(CODE)).statusCode).toBe(200)
     } finally {
       await t.close()
       rmSync(dir, { recursive: true, force: true })

@@ -3,9 +3,20 @@
 // is declared too. Note that Fastify serialises a response by its schema: a field the schema does not name
 // is dropped, so open data is declared as `Type.Unknown()`.
 import { Type, type TSchema } from 'typebox'
+import { KEPT_KEYWORD, type KeptBounds } from './validation'
 
 export { Type }
 export type { Static, TSchema } from 'typebox'
+
+/** The default bounds of a kept value: deeper than any record the app makes, far smaller than a request. */
+export const KEPT: KeptBounds = { depth: 16, bytes: 16 * 1024 }
+
+/**
+ * Body limits by route class, each the largest legitimate body of its class with a wide margin: `form` a few
+ * fields (every route without a limit of its own), `document` a template or a filled form, `roster` the people of
+ * an organisation (a roll call).
+ */
+export const BODY_LIMIT = { form: 64 * 1024, document: 256 * 1024, roster: 1024 * 1024 } as const
 
 export const T = {
   str: (maxLength = 200) => Type.String({ maxLength }),
@@ -21,6 +32,11 @@ export const T = {
   none: () => Type.Object({}, { additionalProperties: false }),
   /** A closed object: unknown keys are refused with 400. */
   obj: <P extends Record<string, TSchema>>(properties: P) => Type.Object(properties, { additionalProperties: false }),
+  /**
+   * An open value a client stores whole (answered back as it came): any JSON, but no deeper and no larger than
+   * this, so that nothing kept can make a later read fail or swell every list that holds it.
+   */
+  kept: (bounds: KeptBounds = KEPT) => Type.Unknown({ [KEPT_KEYWORD]: bounds }),
   /** Page number and size as most list routes take them. */
   pageProps: () => ({
     pageNum: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),

@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import fastifyRateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type FastifySchema } from 'fastify'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { isAbsolute, join, normalize, relative } from 'node:path'
 import type { Writable } from 'node:stream'
@@ -12,7 +12,12 @@ import { openDb, prepareDb } from './db'
 import { directoryMigrations } from './directory'
 import { ApiError, errorBody } from './http'
 import { loadServiceModules } from './loader'
+import { maskLogged, maskUrl } from './masking'
 import type { Db, ServiceContext, ServiceModule } from './module'
+import { BODY_LIMIT } from './schema'
+import { keptKeyword, partValidators, validationMessage } from './validation'
+
+export { maskUrl }
 
 export interface RouteInfo {
   method: string
@@ -20,6 +25,9 @@ export interface RouteInfo {
   public: boolean
   hasQuerySchema: boolean
   hasBodySchema: boolean
+  /** The route's body schema and its own body limit (the server's when absent). */
+  bodySchema?: unknown
+  bodyLimit?: number
 }
 
 declare module 'fastify' {
@@ -43,40 +51,6 @@ const coreModules: ServiceModule[] = [
   { id: 'core.directory', migrations: directoryMigrations, routes: () => undefined },
   { id: 'core.auth', migrations: authMigrations, routes: () => undefined },
 ]
-
-/** Query parameters whose values never reach the log. */
-const SECRET_PARAMS = new Set([
-  'password',
-  'refresh_token',
-  'access_token',
-  'captcha',
-  'code',
-  'union_id',
-  'phone',
-  'client_secret',
-  'token',
-])
-
-export function maskUrl(url: string): string {
-  const q = url.indexOf('?')
-  if (q < 0) return url
-  const path = url.slice(0, q)
-  const parts = url
-    .slice(q + 1)
-    .split('&')
-    .map((pair) => {
-      const eq = pair.indexOf('=')
-      const rawKey = eq < 0 ? pair : pair.slice(0, eq)
-      let key: string
-      try {
-        key = decodeURIComponent(rawKey.replace(/\+/g, ' '))
-      } catch {
-        return '***'
-      }
-      return SECRET_PARAMS.has(key.toLowerCase()) ? `${rawKey}=***` : pair
-    })
-  return `${path}?${parts.join('&')}`
-}
 
 const BEARER = /^bearer\s+([A-Za-z0-9._~+/=-]+)$/i
 
@@ -133,11 +107,20 @@ export async function buildServer(cfg: Readonly<Config>, opts: BuildOptions = {}
     req: (req: FastifyRequest) => ({ method: req.method, url: maskUrl(req.url), remoteAddress: req.ip }),
     res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
   }
+  // Whatever is logged, a phone number in it is masked (an error's text may quote what a client sent).
+  const hooks = {
+    logMethod(this: unknown, args: unknown[], method: (...a: unknown[]) => void) {
+      method.apply(this, args.map((a) => maskLogged(a)))
+    },
+  }
   const app = Fastify({
     logger: opts.logStream
-      ? { level: cfg.logLevel, stream: opts.logStream, serializers }
-      : { level: cfg.logLevel, serializers },
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', useDefaults: true, allErrors: false } },
+      ? { level: cfg.logLevel, stream: opts.logStream, serializers, hooks }
+      : { level: cfg.logLevel, serializers, hooks },
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', useDefaults: true, allErrors: false }, plugins: [keptKeyword] },
+    // Bodies are not coerced: a figure sent as null or true is refused, never read as 0 or 1.
+    schemaController: { compilersFactory: { buildValidator: partValidators() } },
+    bodyLimit: BODY_LIMIT.form,
     trustProxy: false,
   })
 
@@ -158,6 +141,8 @@ export async function buildServer(cfg: Readonly<Config>, opts: BuildOptions = {}
         public: r.config?.public === true,
         hasQuerySchema: r.schema?.querystring !== undefined,
         hasBodySchema: r.schema?.body !== undefined,
+        bodySchema: r.schema?.body,
+        bodyLimit: r.bodyLimit,
       })
     }
   })
@@ -204,11 +189,16 @@ export async function buildServer(cfg: Readonly<Config>, opts: BuildOptions = {}
       return reply.code(error.statusCode).send(error.body)
     }
     if (error.validation) {
-      return reply.code(400).send(errorBody(400, `参数错误：${error.message}`, oauth ? 'invalid_request' : undefined))
+      const part = error.validationContext as keyof FastifySchema | undefined
+      const schema = part ? request.routeOptions.schema?.[part] : undefined
+      return reply.code(400).send(errorBody(400, validationMessage(error.validation, schema), oauth ? 'invalid_request' : undefined))
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500
     if (status === 429) {
       return reply.code(429).send(errorBody(429, '请求过于频繁，请稍后再试', 'too_many_requests'))
+    }
+    if (status === 413) {
+      return reply.code(413).send(errorBody(413, '提交的内容过大', oauth ? 'invalid_request' : undefined))
     }
     if (status >= 400 && status < 500) {
       return reply.code(status).send(errorBody(status, '请求格式错误', oauth ? 'invalid_request' : undefined))

@@ -1,5 +1,6 @@
 // The service log: what users did in the app, one row per write. Any write route records itself here.
 import { fmtTime } from './http'
+import { maskPhones } from './masking'
 import type { Db } from './module'
 
 export interface LogEntry {
@@ -25,7 +26,8 @@ export function logService(db: Db, entry: LogEntry): void {
   db.prepare('INSERT INTO service_log (user_id, user_name, content, at_ms) VALUES (?, ?, ?, ?)').run(
     entry.userId,
     entry.userName,
-    entry.content.slice(0, 500),
+    // Names typed by users may be phone numbers; the log is shown to everyone who opens it.
+    maskPhones(entry.content).slice(0, 500),
     Math.round(entry.at),
   )
 }

@@ -2,7 +2,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { BODY_LIMIT } from './schema'
 import type { RouteInfo } from './server'
+import { KEPT_KEYWORD } from './validation'
 import { basicHeader, headers, signIn, startTestServer, type TestServer } from './testkit'
 
 /** The only routes served without a bearer token. Adding one here is a decision, not a fix for a failing test. */
@@ -114,6 +116,31 @@ describe('route sweep', () => {
       expect.soft(res.statusCode, key(r)).toBe(400)
       expect.soft(res.json(), key(r)).toMatchObject({ code: 400, success: false })
     }
+  })
+})
+
+/** Paths inside a schema where any value at all is taken without the bounds of a kept value. */
+function unboundedParts(schema: unknown, path = ''): string[] {
+  if (schema === null || typeof schema !== 'object') return []
+  const node = schema as Record<string, unknown>
+  if (KEPT_KEYWORD in node) return []
+  const open = node.additionalProperties === true || (node.type === undefined && !['anyOf', 'oneOf', 'allOf', 'const', 'enum'].some((k) => k in node))
+  const below = Object.entries(node).flatMap(([k, v]) =>
+    k === 'properties' && v && typeof v === 'object'
+      ? Object.entries(v).flatMap(([name, child]) => unboundedParts(child, `${path}/${name}`))
+      : Array.isArray(v) ? v.flatMap((child, i) => unboundedParts(child, `${path}/${k}${i}`)) : typeof v === 'object' ? unboundedParts(v, `${path}/${k}`) : [],
+  )
+  return open ? [path || '/', ...below] : below
+}
+
+describe('bounded bodies', () => {
+  it('keeps every open part of every body within the bounds of a kept value', () => {
+    for (const r of routes.filter((x) => x.hasBodySchema)) expect.soft(unboundedParts(r.bodySchema), key(r)).toEqual([])
+  })
+
+  it('lets no route take a body above the largest class', () => {
+    const limits = Object.values(BODY_LIMIT)
+    for (const r of routes.filter((x) => x.bodyLimit !== undefined)) expect.soft(limits, key(r)).toContain(r.bodyLimit)
   })
 })
 

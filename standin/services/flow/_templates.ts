@@ -1,7 +1,9 @@
 // Process definitions (templates): storage, validation on write and the mines a user may work in.
 import type { Db, Migration } from '../../module'
-import { T, Type, type Static } from '../../schema'
-import { getUser, roleExists } from '../../directory'
+import { KEPT, T, Type, type Static } from '../../schema'
+import { getUser, orgIdOfCode, roleExists } from '../../directory'
+import { keptFault } from '../../validation'
+import { notOurs, outsiderAmong } from '../../guards'
 
 export const ENABLED = 100
 export const DISABLED = 2
@@ -67,7 +69,10 @@ export const NodeSchema = T.obj({
   processNodeFormList: Type.Optional(Type.Union([Type.Array(FieldSchema, { maxItems: 60 }), Type.Null()])),
 })
 
-/** The template as a client saves it: open at the top level (unknown keys are kept), closed below. */
+/**
+ * The template as a client saves it: open at the top level (unknown keys are kept, each bounded), closed below.
+ * The service's own keys come back on every save too, so they are named here.
+ */
 export const TemplateSchema = Type.Object(
   {
     processId: Type.Optional(Type.Union([T.digits(18), Type.Integer(), Type.Null()])),
@@ -77,7 +82,7 @@ export const TemplateSchema = Type.Object(
     orgCode: Type.Optional(T.str(64)),
     orgName: Type.Optional(T.str(128)),
   },
-  { additionalProperties: true, maxProperties: 80 },
+  { additionalProperties: T.kept(), maxProperties: 80 },
 )
 
 export type TemplateInput = Static<typeof TemplateSchema>
@@ -211,6 +216,17 @@ export function unknownPeople(db: Db, t: TemplateInput): string | null {
   return null
 }
 
+/** A person on a node whom the user may not name in a template of this mine: the text shown; null when none. */
+export function foreignPeople(db: Db, t: TemplateInput, userId: number, mineCode: string): string | null {
+  const mineId = orgIdOfCode(db, mineCode)
+  if (mineId === null) return null
+  for (const n of t.processNodeList) {
+    const outsider = outsiderAmong(db, userId, mineId, (n.processNodeAssignerList ?? []).map((a) => Number(a.processNodeAssignerId)))
+    if (outsider) return `节点“${n.processNodeName ?? ''}”的处理人${notOurs(outsider)}`
+  }
+  return null
+}
+
 interface Row {
   id: number
   process_no: number
@@ -226,8 +242,31 @@ interface Row {
   updated_at: string
 }
 
-function toTemplate(row: Row): Template {
-  const extra = JSON.parse(row.body) as Record<string, unknown>
+/** Receives what a read left out of a stored template, for the log. */
+export type ReadFault = (processId: string, what: string) => void
+
+/**
+ * A stored row as answered. Kept keys stored before they were bounded, and that now break the bounds, are left
+ * out (the template stays usable and a save drops them); a row that cannot be read at all answers null.
+ */
+function toTemplate(row: Row, fault?: ReadFault): Template | null {
+  let extra: Record<string, unknown>
+  try {
+    extra = JSON.parse(row.body) as Record<string, unknown>
+  } catch {
+    fault?.(String(row.id), 'body')
+    return null
+  }
+  if (extra === null || typeof extra !== 'object' || !Array.isArray(extra.processNodeList)) {
+    fault?.(String(row.id), 'processNodeList')
+    return null
+  }
+  for (const [key, value] of Object.entries(extra)) {
+    if (key !== 'processNodeList' && keptFault(value, KEPT)) {
+      delete extra[key]
+      fault?.(String(row.id), key)
+    }
+  }
   return {
     ...extra,
     processId: String(row.id),
@@ -289,10 +328,10 @@ export function setTemplateStatus(db: Db, processId: string, status: number, at:
   db.prepare('UPDATE flow_templates SET status = ?, updated_at = ? WHERE id = ?').run(status, at, Number(processId))
 }
 
-export function getTemplate(db: Db, processId: string): Template | undefined {
+export function getTemplate(db: Db, processId: string, fault?: ReadFault): Template | undefined {
   if (!/^\d{1,15}$/.test(processId)) return undefined
   const row = db.prepare('SELECT * FROM flow_templates WHERE id = ?').get(Number(processId)) as Row | undefined
-  return row ? toTemplate(row) : undefined
+  return (row && toTemplate(row, fault)) ?? undefined
 }
 
 export interface TemplateFilter {
@@ -312,11 +351,11 @@ function filterSql(f: TemplateFilter): { where: string; params: unknown[] } {
   return { where: parts.join(' AND '), params }
 }
 
-/** Newest first. */
-export function listTemplates(db: Db, f: TemplateFilter): Template[] {
+/** Newest first; a row that cannot be read is skipped. */
+export function listTemplates(db: Db, f: TemplateFilter, fault?: ReadFault): Template[] {
   const { where, params } = filterSql(f)
   const rows = db.prepare(`SELECT * FROM flow_templates WHERE ${where} ORDER BY id DESC`).all(...params) as Row[]
-  return rows.map(toTemplate)
+  return rows.flatMap((r) => toTemplate(r, fault) ?? [])
 }
 
 /** The mines of the faces a user may see (code and name), in a stable order. */

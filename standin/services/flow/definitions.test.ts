@@ -169,3 +169,53 @@ describe('the seed of every mine', () => {
     expect([...types].sort()).toEqual([1, 2, 3, 4, 5, 6, 7, 8])
   })
 })
+
+describe('kept keys of a template', () => {
+  const nested = (n: number) => JSON.parse('['.repeat(n) + ']'.repeat(n)) as unknown
+  const count = () => (t.app.standinDb.prepare('SELECT count(*) AS n FROM flow_templates').get() as { n: number }).n
+
+  it.each([
+    ['nested 4000 deep', { layout: nested(4000) }, '参数错误：字段“layout”嵌套过深（最多16层）'],
+    ['nested 17 deep', { layout: nested(17) }, '参数错误：字段“layout”嵌套过深（最多16层）'],
+    ['of 20 KB', { note: 'x'.repeat(20_000) }, '参数错误：字段“note”过大（最多16KB）'],
+  ])('refuses one %s with 400 naming it, and stores nothing', async (_case, extra, message) => {
+    const before = count()
+    const res = await post(demo, 'add/enable', template(extra))
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toMatchObject({ success: false, message })
+    expect(count()).toBe(before)
+  })
+
+  it('keeps one nested 16 deep', async () => {
+    const res = await post(demo, 'add/enable', template({ layout: nested(16) }))
+    expect(res.json()).toMatchObject({ success: true })
+  })
+
+  it('answers every list, the detail and a new task although a row stored before the bounds nests 100000 deep', async () => {
+    const made = (await post(demo, 'add/enable', template({ processName: '旧的深模板' }))).json().data
+    const body = JSON.parse((t.app.standinDb.prepare('SELECT body FROM flow_templates WHERE id = ?').get(Number(made.processId)) as { body: string }).body) as object
+    const deep = JSON.stringify({ ...body, layout: 0 }).replace('"layout":0', `"layout":${'['.repeat(100_000)}${']'.repeat(100_000)}`)
+    t.app.standinDb.prepare('UPDATE flow_templates SET body = ? WHERE id = ?').run(deep, Number(made.processId))
+    t.app.standinDb.prepare("INSERT INTO flow_templates (id, process_no, org_code, org_name, type, status, name, body, creator_id, creator_name, created_at, updated_at) VALUES (9001, 9001, ?, '白杨沟煤矿', 1, 100, '坏行', '{not json', 1001, '张振华', '2026-06-01 08:00:00', '2026-06-01 08:00:00')").run(MINE)
+    const logged = t.logs.length
+
+    for (const [path, query] of [['page', { orgCode: MINE, pageNum: '1', size: '100' }], ['page', {}], ['enabled/page', { orgCode: MINE, processType: '1' }]] as const) {
+      const res = await get(demo, path, query)
+      expect(res.statusCode, path).toBe(200)
+      expect(JSON.stringify(res.json().data)).toContain('旧的深模板')
+      expect(JSON.stringify(res.json().data)).not.toContain('坏行')
+    }
+    const info = await get(demo, 'info', { processId: made.processId })
+    expect(info.statusCode).toBe(200)
+    expect(info.json().data).toMatchObject({ processName: '旧的深模板' })
+    expect(info.json().data.layout).toBeUndefined()
+    const task = await bearer(t.app, demo, {
+      method: 'POST',
+      url: '/flow/api/v1/process/processInstance/task/add',
+      payload: { processId: made.processId, processSubmitterId: 1001, workingSurfaceId: 'BYG-22301', processTaskNodeAssignerList: [{ assignerId: 1004 }] },
+    })
+    expect(task.json()).toMatchObject({ success: true })
+    expect(t.logs.slice(logged).some((l) => l.includes('stored template answered in part or skipped') && l.includes('"processId":"9001"'))).toBe(true)
+    t.app.standinDb.prepare('DELETE FROM flow_templates WHERE id = 9001').run()
+  })
+})

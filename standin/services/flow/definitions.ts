@@ -2,7 +2,8 @@ import { getUser } from '../../directory'
 import { ApiError, failA, fmtTime, okA, pageOf, userOf } from '../../http'
 import { ownUserId } from '../../guards'
 import { defineService, type Db } from '../../module'
-import { EnvA, PageOf, T, Type, answersA } from '../../schema'
+import { BODY_LIMIT, EnvA, PageOf, T, Type, answersA } from '../../schema'
+import type { FastifyRequest } from 'fastify'
 import {
   DISABLED,
   ENABLED,
@@ -12,11 +13,13 @@ import {
   listTemplates,
   replaceTemplate,
   setTemplateStatus,
+  foreignPeople,
   templateFault,
   unknownPeople,
   templateMigrations,
   userMines,
   type Mine,
+  type ReadFault,
   type Template,
   type TemplateInput,
 } from './_templates'
@@ -33,9 +36,16 @@ const Switch = T.obj({
   processUpdaterName: Type.Optional(Type.Union([T.str(64), Type.Null()])),
 })
 
+/** What a read left out of a stored template goes to the log, never to the client as a fault. */
+const logFault =
+  (request: FastifyRequest): ReadFault =>
+  (processId, what) =>
+    request.log.warn({ processId, what }, 'stored template answered in part or skipped')
+
 /** A template the user may work on: one of a mine where he sees a face. */
-function ownTemplate(db: Db, userId: number, processId: string | number): Template | null {
-  const t = getTemplate(db, String(processId))
+function ownTemplate(db: Db, request: FastifyRequest, processId: string | number): Template | null {
+  const userId = userOf(request).userId
+  const t = getTemplate(db, String(processId), logFault(request))
   if (!t) return null
   if (!userMines(db, userId).some((m) => m.code === t.orgCode)) throw new ApiError(403, failA(403, NO_RIGHT))
   return t
@@ -69,7 +79,7 @@ export default defineService({
       },
       async (request) => {
         const q = request.query
-        const rows = listTemplates(db, { mines: minesOf(db, userOf(request).userId, q.orgCode), type: q.processType })
+        const rows = listTemplates(db, { mines: minesOf(db, userOf(request).userId, q.orgCode), type: q.processType }, logFault(request))
         return okA(pageOf(rows, q.pageNum, q.size ?? 10, { flow: true }))
       },
     )
@@ -84,7 +94,7 @@ export default defineService({
       },
       async (request) => {
         const q = request.query
-        const rows = listTemplates(db, { mines: minesOf(db, userOf(request).userId, q.orgCode), type: q.processType, enabledOnly: true })
+        const rows = listTemplates(db, { mines: minesOf(db, userOf(request).userId, q.orgCode), type: q.processType, enabledOnly: true }, logFault(request))
         return okA(rows.map((t) => ({ processId: t.processId, processName: t.processName, processNo: t.processNo, processType: t.processType })))
       },
     )
@@ -93,7 +103,7 @@ export default defineService({
       `${BASE}/info`,
       { schema: { querystring: T.obj({ processId: T.digits(18) }), response: answersA(TemplateOut) } },
       async (request) => {
-        const t = ownTemplate(db, userOf(request).userId, request.query.processId)
+        const t = ownTemplate(db, request, request.query.processId)
         return t ? okA(t) : failA(404, '模板不存在')
       },
     )
@@ -104,7 +114,7 @@ export default defineService({
     ] as const) {
       app.post(`${BASE}/${action}`, { schema: { body: Switch, response: answersA(Type.Null()) } }, async (request) => {
         ownUserId(request, request.body.processUpdaterId ?? undefined)
-        const t = ownTemplate(db, userOf(request).userId, request.body.processId)
+        const t = ownTemplate(db, request, request.body.processId)
         if (!t) return failA(404, '模板不存在')
         setTemplateStatus(db, t.processId, status, fmtTime(now()))
         logAction(db, request.user, `${status === ENABLED ? '启用' : '停用'}模板：${t.processName}`, now())
@@ -113,8 +123,9 @@ export default defineService({
     }
 
     const saveResponse = { 200: EnvA(TemplateOut) }
+    const save = { bodyLimit: BODY_LIMIT.document, schema: { body: TemplateSchema, response: saveResponse } }
 
-    app.post(`${BASE}/add/enable`, { schema: { body: TemplateSchema, response: saveResponse } }, async (request) => {
+    app.post(`${BASE}/add/enable`, save, async (request) => {
       const user = userOf(request)
       const body = request.body as TemplateInput
       const fault = templateFault(body) ?? unknownPeople(db, body)
@@ -123,18 +134,20 @@ export default defineService({
       const mine: Mine | undefined = mines.find((m) => m.code === body.orgCode)
       if (!body.orgCode) return failA(400, '请先选择工作面')
       if (!mine) throw new ApiError(403, failA(403, NO_RIGHT))
+      const foreign = foreignPeople(db, body, user.userId, mine.code)
+      if (foreign) return failA(400, foreign)
       const creator = getUser(db, user.userId)
       const saved = insertTemplate(db, body, mine, { userId: user.userId, userName: creator?.name ?? user.userName }, fmtTime(now()))
       logAction(db, request.user, `发布模板：${(body.processName ?? '').trim()}`, now())
       return okA(saved, '发布成功')
     })
 
-    app.post(`${BASE}/update/enable`, { schema: { body: TemplateSchema, response: saveResponse } }, async (request) => {
+    app.post(`${BASE}/update/enable`, save, async (request) => {
       const body = request.body as TemplateInput
       if (body.processId === undefined || body.processId === null || body.processId === '') return failA(400, '模板不存在')
-      const t = ownTemplate(db, userOf(request).userId, body.processId)
+      const t = ownTemplate(db, request, body.processId)
       if (!t) return failA(404, '模板不存在')
-      const fault = templateFault(body) ?? unknownPeople(db, body)
+      const fault = templateFault(body) ?? unknownPeople(db, body) ?? foreignPeople(db, body, userOf(request).userId, t.orgCode)
       if (fault) return failA(400, fault)
       const saved = replaceTemplate(db, t.processId, body, fmtTime(now())) ?? null
       logAction(db, request.user, `保存模板：${(body.processName ?? '').trim() || t.processName}`, now())

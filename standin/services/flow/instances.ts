@@ -1,7 +1,7 @@
 import { ApiError, failA, fmtTime, okA, userOf } from '../../http'
-import { ownUserId, requestedFace } from '../../guards'
+import { notOurs, outsiderAmong, ownUserId, requestedFace } from '../../guards'
 import { defineService, type Db } from '../../module'
-import { PageOf, T, Type, answersA } from '../../schema'
+import { BODY_LIMIT, PageOf, T, Type, answersA } from '../../schema'
 import type { FastifyRequest } from 'fastify'
 import {
   REPORT,
@@ -48,8 +48,9 @@ const Creation = {
   processSubmitDescription: Type.Optional(Type.Union([T.str(500), Type.Null()])),
   workingSurfaceId: T.str(64),
   workingSurfaceName: Type.Optional(Type.Union([T.str(128), Type.Null()])),
-  processTaskNodeAssignerList: Type.Array(Chosen, { maxItems: 200 }),
 }
+/** The people chosen at creation: a task's executors, a report's approvers (the title names them in refusals). */
+const chosenList = (title: string) => Type.Array(Chosen, { maxItems: 200, title })
 const filled = { formLabel: T.str(64), formValue: Type.Union([T.str(4000), Type.Null()]) }
 const ReportValue = T.obj({ processNodeId: Type.Optional(Type.Union([Id, Type.Null()])), ...filled })
 const HandleValue = T.obj({ processInstanceNodeId: Type.Optional(Type.Union([Id, Type.Null()])), ...filled })
@@ -235,6 +236,10 @@ export default defineService({
       if (!face) return failA(400, '请先选择工作面')
       const template = getTemplate(db, String(b.processId))
       if (!template || template.processType !== type) return failA(404, '模板不存在')
+      // The people chosen and those the template names (a template saved before people were checked may hold others).
+      const named = [...b.processTaskNodeAssignerList.map((a) => Number(a.assignerId)), ...template.processNodeList.flatMap((n) => n.processNodeAssignerList.map((a) => a.processNodeAssignerId))]
+      const outsider = outsiderAmong(db, who.userId, face.mineOrgId, named)
+      if (outsider) return failA(400, notOurs(outsider))
       // Logged inside the transaction, so a refused creation leaves no row.
       return attempt(db, () => {
         const processInstanceId = createInstance(db, { template, submitter: who, face, chosen: b.processTaskNodeAssignerList.map((a) => Number(a.assignerId)), at: fmtTime(now()), ...more() })
@@ -246,9 +251,11 @@ export default defineService({
     app.post(
       `${BASE}/task/add`,
       {
+        bodyLimit: BODY_LIMIT.document,
         schema: {
           body: T.obj({
             ...Creation,
+            processTaskNodeAssignerList: chosenList('执行人'),
             processPlannedFinishedTime: Type.Optional(Type.Union([T.time(), Type.Literal(''), Type.Null()])),
             shiftType: Type.Optional(Type.Union([T.str(16), Type.Null()])),
             shiftTypeName: Type.Optional(Type.Union([T.str(32), Type.Null()])),
@@ -262,9 +269,11 @@ export default defineService({
     app.post(
       `${BASE}/report/add`,
       {
+        bodyLimit: BODY_LIMIT.document,
         schema: {
           body: T.obj({
             ...Creation,
+            processTaskNodeAssignerList: chosenList('审核人'),
             reportTime: Type.Optional(Type.Union([T.time(), Type.Literal(''), Type.Null()])),
             processNodeFormList: Type.Optional(Type.Array(ReportValue, { maxItems: 100 })),
           }),
@@ -281,6 +290,7 @@ export default defineService({
     app.post(
       `${BASE}/handle`,
       {
+        bodyLimit: BODY_LIMIT.document,
         schema: {
           body: T.obj({
             processInstanceNodeId: Id,

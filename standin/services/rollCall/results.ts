@@ -2,8 +2,8 @@ import ExcelJS from 'exceljs'
 import { getUser, userWorkFaces, type UserRow } from '../../directory'
 import { ApiError, failA, fmtDate, fmtTime, okA, pageQuery, userOf } from '../../http'
 import { defineService, type Db } from '../../module'
-import { requestedFace } from '../../guards'
-import { T, Type, answersA, type Static } from '../../schema'
+import { notOurs, outsiderAmong, requestedFace } from '../../guards'
+import { BODY_LIMIT, T, Type, answersA, type Static } from '../../schema'
 import { maySeeOrg } from '../user/_orgs'
 import { SHIFT_PLANS } from '../../crews'
 import { STATUS_TEXT, addRollCall, filterQuery, recordLater, resultMigrations, seedResults, type Filter, type Recording } from './_results'
@@ -96,6 +96,12 @@ function peopleOf(db: Db, list: { userId: number | string }[]): UserRow[] {
   })
 }
 
+/** Only people of the user's and the face's organisations may be called; anyone else is refused by name. */
+function refuseOutsiders(db: Db, userId: number, face: { mineOrgId: number }, people: UserRow[]): void {
+  const outsider = outsiderAmong(db, userId, face.mineOrgId, people.map((p) => p.id))
+  if (outsider) throw refuse(400, `${notOurs(outsider)}，不能点名`)
+}
+
 function recording(db: Db, request: Parameters<typeof userOf>[0], body: Static<typeof AddBody> | Static<typeof LaterBody>, nowMs: number) {
   const today = fmtDate(nowMs)
   const me = userOf(request)
@@ -158,11 +164,12 @@ export default defineService({
   routes(app, { db, now }) {
     app.post(
       '/rollCall/api/v1/rollCallResult/add',
-      { schema: { body: AddBody, response: answersA(Type.Array(Type.Object({ userId: Type.Integer(), userName: Type.String() }))) } },
+      { bodyLimit: BODY_LIMIT.roster, schema: { body: AddBody, response: answersA(Type.Array(Type.Object({ userId: Type.Integer(), userName: Type.String() }))) } },
       async (request) => {
         const b = request.body
         const { face, plan, submitter } = recording(db, request, b, now())
         const people = peopleOf(db, b.userList)
+        refuseOutsiders(db, submitter.id, face, people)
         const rec: Recording = {
           date: b.rollCallDate,
           faceCode: face.workFaceCode,
@@ -182,13 +189,14 @@ export default defineService({
 
     app.post(
       '/rollCall/api/v1/rollCallResult/additionalRecording',
-      { schema: { body: LaterBody, response: answersA(Type.Null()) } },
+      { bodyLimit: BODY_LIMIT.roster, schema: { body: LaterBody, response: answersA(Type.Null()) } },
       async (request) => {
         const b = request.body
         const { face, plan, submitter } = recording(db, request, b, now())
         const reason = (b.reason ?? '').trim()
         if (reason === '') throw refuse(400, '请输入补录原因')
         const people = peopleOf(db, b.userList)
+        refuseOutsiders(db, submitter.id, face, people)
         // peopleOf has refused an empty list.
         const first = b.userList[0]!
         const rec: Recording = {

@@ -1,4 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { chmodSync, existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import type { Config } from '../../config'
 import type { Db, Migration } from '../../module'
 
@@ -27,13 +28,48 @@ export const captchaMigrations: Migration[] = [
   },
 ]
 
-/** The key of the code digests: the setting, or one generated at first start and kept in the database. */
+/** Where a generated key is kept: a file of its own beside the database, so that a copy of the database alone gives no code away. */
+export function captchaKeyFile(cfg: Readonly<Config>): string | null {
+  return cfg.dbFile === ':memory:' ? null : `${cfg.dbFile}.captcha-key`
+}
+
+/** Writes the key readable by this user alone, whole or not at all. */
+function writeKey(file: string, key: Buffer): void {
+  const part = `${file}.${process.pid}.part`
+  writeFileSync(part, key.toString('base64'), { mode: 0o600 })
+  chmodSync(part, 0o600)
+  renameSync(part, file)
+}
+
+function readKey(file: string): Buffer | null {
+  if (!existsSync(file)) return null
+  chmodSync(file, 0o600)
+  const key = Buffer.from(readFileSync(file, 'utf8').trim(), 'base64')
+  return key.length >= 32 ? key : null
+}
+
+/**
+ * The key of the code digests: the setting, or one generated at first start and kept in its own file. A key that
+ * an earlier version kept in the database is moved to the file (so codes already sent still work) and wiped from it.
+ */
 export function captchaKey(db: Db, cfg: Readonly<Config>): Buffer {
   if (cfg.captchaSecret) return Buffer.from(cfg.captchaSecret, 'utf8')
+  const file = captchaKeyFile(cfg)
   const row = db.prepare("SELECT value FROM server_secrets WHERE name = 'captcha'").get() as { value: string } | undefined
-  if (row) return Buffer.from(row.value, 'base64')
+  if (row) {
+    const key = Buffer.from(row.value, 'base64')
+    if (file) writeKey(file, key)
+    const wiping = db.pragma('secure_delete', { simple: true }) as number
+    db.pragma('secure_delete = ON')
+    db.prepare("DELETE FROM server_secrets WHERE name = 'captcha'").run()
+    db.pragma(`secure_delete = ${wiping ? 'ON' : 'OFF'}`)
+    db.pragma('wal_checkpoint(TRUNCATE)')
+    return key
+  }
+  const kept = file ? readKey(file) : null
+  if (kept) return kept
   const made = randomBytes(32)
-  db.prepare("INSERT INTO server_secrets (name, value) VALUES ('captcha', ?)").run(made.toString('base64'))
+  if (file) writeKey(file, made)
   return made
 }
 

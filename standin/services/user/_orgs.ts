@@ -1,6 +1,6 @@
 // Organisation look-ups: which groups a user may see, child organisations with their head counts,
 // and the people of a subtree. People sit in departments, so every count covers the whole subtree.
-import { getUser, orgChain, orgSubtreeIds, userWorkFaces, type OrgRow } from '../../directory'
+import { getUser, groupIdOf, orgChain, orgSubtreeIds, userWorkFaces, type OrgRow } from '../../directory'
 import type { Db } from '../../module'
 
 export interface OrgNode {
@@ -36,15 +36,8 @@ export function visibleGroupIds(db: Db, userId: number): number[] {
   return [...ids].sort((a, b) => a - b)
 }
 
-/** The group an org lies in (itself for a group), or null when it is no org. */
-function groupOf(db: Db, orgId: number): number | null {
-  const chain = orgChain(db, orgId)
-  if (!chain) return null
-  return chain.group?.id ?? (chain.org.kind === 'group' ? chain.org.id : null)
-}
-
 export function maySeeOrg(db: Db, userId: number, orgId: number): boolean {
-  const group = groupOf(db, orgId)
+  const group = groupIdOf(db, orgId)
   return group !== null && visibleGroupIds(db, userId).includes(group)
 }
 
