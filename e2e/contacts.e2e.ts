@@ -44,7 +44,7 @@ test.describe('contacts', () => {
     const mine = view.locator('[data-test="sub"]').filter({ hasText: '东坡煤矿' })
     const total = Number(/\((\d+)\)/.exec((await mine.textContent()) ?? '')?.[1])
     expect(total).toBeGreaterThan(20)
-    await mine.click()
+    await mine.locator('[data-test="sub-people"]').click()
     await expect(view.locator('.van-nav-bar__title')).toHaveText('东坡煤矿的通讯录')
     const rows = view.locator('.people-list [data-test="person"]')
     await expect(rows.first()).toBeVisible()
@@ -68,6 +68,31 @@ test.describe('contacts', () => {
     await expect(recent).toHaveCount(1)
     await expect(recent.first()).toContainText(name)
     await expect(recent.first()).not.toContainText(silentName)
+  })
+
+  test('the tree opens down to the own team, and namesakes are told apart by their department', async ({ openApp, signIn }) => {
+    await openApp('/')
+    await signIn('demo')
+    const view = await openApp('/addressList')
+    await openTree(view)
+    const mine = view.locator('[data-test="sub"]').filter({ hasText: '东坡煤矿' })
+    await mine.click()
+    const team = view.locator('[data-test="sub"]').filter({ hasText: '综采一队' })
+    await expect(team).toBeVisible()
+    // Tapping the mine again closes its level.
+    await mine.click()
+    await expect(team).toHaveCount(0)
+    await mine.click()
+    await team.click()
+    await expect(view.locator('.van-nav-bar__title')).toHaveText('综采一队的通讯录')
+    await expect(view.locator('.people-list [data-test="person"]').first()).toBeVisible()
+
+    await view.locator('.van-nav-bar__left').click()
+    await mine.locator('[data-test="sub-people"]').click()
+    await expect(view.locator('.van-nav-bar__title')).toHaveText('东坡煤矿的通讯录')
+    const namesakes = view.locator('.people-list [data-test="person"]').filter({ hasText: '钱志远' })
+    for (let i = 0; i < 5 && (await namesakes.count()) < 2; i++) await view.locator('.people-list [data-test="person"]').last().scrollIntoViewIfNeeded()
+    await expect(namesakes.locator('[data-test="person-org"]')).toHaveText(['综采一队', '机电科'])
   })
 
   test('a stored tree opens without asking again; an organisation is opened as it is first tapped', async ({ page, openApp, signIn }) => {
