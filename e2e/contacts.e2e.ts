@@ -70,7 +70,7 @@ test.describe('contacts', () => {
     await expect(recent.first()).not.toContainText(silentName)
   })
 
-  test('the tree opens down to the own team, and namesakes are told apart by their department', async ({ openApp, signIn }) => {
+  test('the tree opens down to the own team, and namesakes are told apart by their department', async ({ page, openApp, signIn }) => {
     await openApp('/')
     await signIn('demo')
     const view = await openApp('/addressList')
@@ -83,6 +83,8 @@ test.describe('contacts', () => {
     await mine.click()
     await expect(team).toHaveCount(0)
     await mine.click()
+    await expect(view.locator('.van-toast--loading')).toBeHidden()
+    await page.screenshot({ path: test.info().outputPath('contacts-team.png') })
     await team.click()
     await expect(view.locator('.van-nav-bar__title')).toHaveText('综采一队的通讯录')
     await expect(view.locator('.people-list [data-test="person"]').first()).toBeVisible()
@@ -93,6 +95,8 @@ test.describe('contacts', () => {
     const namesakes = view.locator('.people-list [data-test="person"]').filter({ hasText: '钱志远' })
     for (let i = 0; i < 5 && (await namesakes.count()) < 2; i++) await view.locator('.people-list [data-test="person"]').last().scrollIntoViewIfNeeded()
     await expect(namesakes.locator('[data-test="person-org"]')).toHaveText(['综采一队', '机电科'])
+    await namesakes.first().scrollIntoViewIfNeeded()
+    await page.screenshot({ path: test.info().outputPath('contacts-namesakes.png') })
   })
 
   test('a stored tree opens without asking again; an organisation is opened as it is first tapped', async ({ page, openApp, signIn }) => {

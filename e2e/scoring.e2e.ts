@@ -111,6 +111,7 @@ test.describe('the scoring tab', () => {
     await expect(rows(view).first()).toBeVisible()
     const grades = await rows(view).locator('.grade-rows__grade').allTextContents()
     expect(grades.every((g) => g === '--'), grades.join()).toBe(true)
+    await expect(view.locator('.van-toast--loading')).toBeHidden()
     await page.screenshot({ path: test.info().outputPath('offline-list.png') })
   })
 
