@@ -55,6 +55,11 @@ test.describe('analysis comparison', () => {
     await pickPoint(page, view, [1, 0, 0])
     await pickPoint(page, view, [1, 1, 0])
     await expect(view.locator('.analyse__tag')).toHaveCount(5)
+    // Each group names the face its points come from.
+    const faceName = await view.locator('.van-field', { hasText: '工作面：' }).locator('input').inputValue()
+    const groups = await view.locator('.analyse__group').count()
+    expect(groups).toBeGreaterThan(1)
+    await expect(view.locator('.analyse__group-face')).toHaveText(Array<string>(groups).fill(faceName))
     await view.locator('.van-field', { hasText: '分析点：' }).click()
     await expect.poll(toasts).toContain('最多选择 5 个参数')
     await page.screenshot({ path: test.info().outputPath('analyse-points.png') })

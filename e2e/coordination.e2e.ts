@@ -413,6 +413,31 @@ test('the older task list filters by its popup, and the sample screens show thei
   await shot(page, 'my-initiate')
 })
 
+test('the older task list keeps its date bar and filter under the nav bar while the rows scroll', async ({ page, openApp, signIn }) => {
+  const rows = Array.from({ length: 30 }, (_, i) => ({
+    processInstanceId: 9000 + i, processName: `巡检${i + 1}`, processInstancePlannedFinishedTime: '2026-12-20 18:00:00',
+    processTaskAssignerList: [{ assignerName: '赵永强' }], processInstanceStatus: 1,
+  }))
+  await page.route('**/flow/api/v1/process/processInstance/task/page**', (route) =>
+    route.fulfill({ json: { code: 1, success: true, message: '', data: { list: rows, total: rows.length } } }))
+  await openApp('/')
+  await signIn('demo')
+  const view = await openApp('/task/allocation')
+  await expect(view.locator('.allocation__row', { hasText: '巡检30' })).toBeAttached()
+  const navBottom = await view.locator('.van-nav-bar').evaluate((e) => e.getBoundingClientRect().bottom)
+  for (const y of [200, 900]) {
+    await view.evaluate((to) => window.scrollTo(0, to), y)
+    await expect.poll(() => view.evaluate(() => window.scrollY), { message: 'the list scrolls' }).toBeGreaterThan(100)
+    await expect.poll(() => view.locator('.allocation__bar').evaluate((e) => Math.round(e.getBoundingClientRect().top))).toBe(Math.round(navBottom))
+    await expect(view.locator('.allocation__bar .van-icon')).toBeInViewport()
+    await expect(view.locator('.allocation__head')).toBeInViewport()
+  }
+  await shot(page, 'allocation-scrolled')
+  // The filter still opens from there, just under the bar.
+  await view.locator('.allocation__bar .van-icon').click()
+  await expect(view.getByText('任务状态')).toBeInViewport()
+})
+
 test('a lost node list still leaves the detail of a report and of a task on screen', async ({ page, openApp, signIn }) => {
   await openApp('/')
   await signIn('crew')

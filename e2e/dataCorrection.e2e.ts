@@ -15,6 +15,36 @@ const figure = (view: Frame, label: string) => view.locator('.wf-info__figure', 
 const total = (view: Frame, label: string) => view.locator('.wf-info__total', { hasText: label }).locator('.wf-info__total-value')
 
 test.describe('data correction', () => {
+  test('the totals button keeps clear of the values wherever the list is scrolled, and the sheet\'s button spans its row', async ({ page, openApp, signIn }) => {
+    const view = await openCorrections(openApp, signIn)
+    await expect(view.locator('[data-day]')).toHaveCount(30)
+    /** Values and buttons of the days on screen that lie under the floating totals button. */
+    const covered = () =>
+      view.evaluate(() => {
+        const b = document.querySelector('.correction__totals')!.getBoundingClientRect()
+        return [...document.querySelectorAll('.correction__value, [data-day] .van-button')]
+          .filter((e) => {
+            const r = e.getBoundingClientRect()
+            return r.left < b.right && b.left < r.right && r.top < b.bottom && b.top < r.bottom
+          })
+          .map((e) => e.textContent)
+      })
+    const bottom = await view.evaluate(() => document.documentElement.scrollHeight)
+    for (let y = 0; y < bottom; y += 97) {
+      await view.evaluate((to) => window.scrollTo(0, to), y)
+      await expect.poll(covered, { message: `scrolled to ${y}` }).toEqual([])
+    }
+    await page.screenshot({ path: test.info().outputPath('corrections-end.png') })
+
+    await view.locator('.correction__totals').click()
+    const row = view.locator('.correction__sheet .van-field').first()
+    const button = view.locator('.correction__sheet').getByRole('button', { name: '总量修改' })
+    await expect(button).toBeVisible()
+    const [rowBox, buttonBox] = [await row.boundingBox(), await button.boundingBox()]
+    expect(buttonBox!.width).toBeGreaterThanOrEqual(rowBox!.width - 32 - 1)
+    await page.screenshot({ path: test.info().outputPath('corrections-totals.png') })
+  })
+
   test("a day's correction and the totals correction are stored and change the dashboard's figures", async ({ page, openApp, signIn }) => {
     const view = await openCorrections(openApp, signIn)
     await expect(view.locator('.van-nav-bar__title')).toHaveText('数据修正')

@@ -52,6 +52,72 @@ test.describe('equipment', () => {
     await expect(view.locator('[data-support="84"] canvas')).toHaveCount(0)
   })
 
+  test('the support titles stay under the search block for the whole scroll; a search puts even the last support under them', async ({ page, mode, openApp, signIn }) => {
+    const view = await at({ page, mode, openApp, signIn }, '/myEquipmentDetail', 'SLT-41102')
+    await expect(view.locator('.support')).toHaveCount(196)
+    await expect(view.locator('[data-support="1"] .support-charts')).toHaveAttribute('data-drawn', 'true')
+    /** Where the titles lie against the search block, and what a tap on "确定" would hit. */
+    const layout = () =>
+      view.evaluate(() => {
+        const top = document.querySelector('.support-top')!.getBoundingClientRect()
+        const titles = document.querySelector('.support-tabs .van-tabs__wrap')!.getBoundingClientRect()
+        const button = [...document.querySelectorAll('.support-top button')].find((b) => b.textContent?.includes('确定'))!
+        const b = button.getBoundingClientRect()
+        const hit = document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2)
+        return { gap: Math.round(titles.top - top.bottom), onScreen: titles.bottom > 0, buttonHit: hit !== null && button.contains(hit) }
+      })
+    for (const y of [0, 60, 150, 216, 1200, 9000]) {
+      await view.evaluate((to) => window.scrollTo(0, to), y)
+      await expect.poll(layout, { message: `scrolled to ${y}` }).toEqual({ gap: 0, onScreen: true, buttonHit: true })
+    }
+
+    await view.getByPlaceholder('请输入架号搜索').fill('196')
+    await view.getByRole('button', { name: '确定' }).click()
+    const last = view.locator('[data-support="196"]')
+    await expect(last.locator('.support-charts')).toHaveAttribute('data-drawn', 'true')
+    await expect(view.locator('.support-tabs .van-tab--active')).toHaveText('196号')
+    const titlesBottom = () => view.locator('.support-tabs .van-tabs__wrap').evaluate((e) => e.getBoundingClientRect().bottom)
+    await expect.poll(async () => Math.abs((await last.evaluate((e) => e.getBoundingClientRect().top)) - (await titlesBottom()))).toBeLessThanOrEqual(2)
+    await expect(last.locator('[data-chart="pressure"]')).toBeInViewport({ ratio: 0.9 })
+    await expect(view.locator('.support-tabs .van-tab--active')).toBeInViewport()
+    await expect(view.locator('.van-toast')).toBeHidden()
+    await page.screenshot({ path: test.info().outputPath('support-196.png') })
+  })
+
+  test('readings above 30 MPa are red on the pressure line', async ({ page, mode, openApp, signIn }) => {
+    const start = Date.UTC(2026, 11, 24, 0, 0)
+    // A day that rises over the limit around noon and falls back.
+    const pressure = Array.from({ length: 49 }, (_, i) => ({ timestamp: start + i * 1_800_000, value: 20 + 15 * Math.sin((i / 48) * Math.PI) }))
+    await page.route('**/deviceAnalysis/api/v1/singleSupport/info**', (route) =>
+      route.fulfill({
+        json: {
+          code: 1,
+          success: true,
+          message: '',
+          data: { singleSupportOtherDto: {}, singleSupportPressureResponse: { data: pressure }, singleSupportActionResponse: { data: [] } },
+        },
+      }),
+    )
+    const view = await at({ page, mode, openApp, signIn }, '/myEquipmentDetail')
+    const chart = view.locator('[data-support="1"] [data-chart="pressure"]')
+    await expect(view.locator('[data-support="1"] .support-charts')).toHaveAttribute('data-drawn', 'true')
+    const colours = () =>
+      chart.locator('canvas').first().evaluate((c: HTMLCanvasElement) => {
+        const { data } = c.getContext('2d')!.getImageData(0, 0, c.width, c.height)
+        let red = 0
+        let blue = 0
+        for (let i = 0; i < data.length; i += 4) {
+          const [r, g, b] = [data[i]!, data[i + 1]!, data[i + 2]!]
+          if (r > 200 && g < 60 && b < 60) red++
+          if (r < 90 && g > 110 && g < 160 && b > 220) blue++
+        }
+        return { red: red > 50, blue: blue > 50 }
+      })
+    await expect.poll(colours).toEqual({ red: true, blue: true })
+    await chart.scrollIntoViewIfNeeded()
+    await page.screenshot({ path: test.info().outputPath('support-over-30.png') })
+  })
+
   test.describe('the grid opens the right view', () => {
     for (const [type, type2, check] of [
       ['1', '', 'shearer'],

@@ -89,6 +89,17 @@ test.describe('discover and industry news', () => {
     }
   })
 
+  test('a news item that does not exist says so; a server fault says that', async ({ page, openApp, signIn }) => {
+    await openApp('/')
+    await signIn('demo')
+    let view = await openApp('/knowledgeBaseDetail?documentId=99999')
+    await expect(view.getByText('该资讯暂无详情')).toBeVisible()
+    await expect(view.getByText('服务器异常,请稍后重试')).toHaveCount(0)
+    await page.route('**/book/api/v1/document/news/info**', (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' }))
+    view = await openApp('/knowledgeBaseDetail?documentId=1')
+    await expect(view.getByText('服务器异常,请稍后重试')).toBeVisible()
+  })
+
   test('a detail without data says so', async ({ page, openApp, signIn }) => {
     await openApp('/')
     await signIn('demo')

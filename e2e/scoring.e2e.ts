@@ -46,8 +46,12 @@ test.describe('the scoring tab', () => {
     const worst = await rankRows.locator('.vorn-analyse__grade').allTextContents()
     await view.getByText('正常Top5').click()
     const best = await rankRows.locator('.vorn-analyse__grade').allTextContents()
+    // Faces that sent nothing are offline: they rank last and have no score.
+    expect(worst).toContain('--')
+    expect(worst).not.toContain('0分')
     const value = (t: string) => Number(t.replace('分', ''))
-    expect(Math.min(...best.map(value))).toBeGreaterThanOrEqual(Math.max(...worst.map(value)))
+    const scored = worst.filter((t) => t !== '--')
+    if (scored.length > 0) expect(Math.min(...best.map(value))).toBeGreaterThanOrEqual(Math.max(...scored.map(value)))
     await view.getByText('异常Top5').click()
     expect(await rankRows.locator('.vorn-analyse__grade').allTextContents()).toEqual(worst)
     await expect(view.getByText('点击查看更多')).toBeVisible()
@@ -104,7 +108,11 @@ test.describe('the scoring tab', () => {
     await page.waitForTimeout(600)
     await tapRing(page, view, mode, -4)
     await expect(view.locator('.van-dropdown-menu__title').first()).toHaveText('离线')
-    await expect(rows(view).first()).toContainText('0分')
+    await expect(rows(view).first()).toBeVisible()
+    const grades = await rows(view).locator('.grade-rows__grade').allTextContents()
+    expect(grades.every((g) => g === '--'), grades.join()).toBe(true)
+    await expect(view.locator('.van-toast--loading')).toBeHidden()
+    await page.screenshot({ path: test.info().outputPath('offline-list.png') })
   })
 
   test('the access list filters by subsequence with the text typed last', async ({ page, openApp, signIn }) => {

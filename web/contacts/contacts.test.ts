@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { callOf, readGroups, readContacts, remember, type Contact } from './contacts'
 
-const c = (id: number, tel = `1380000000${id}`): Contact => ({ userId: id, userName: `人${id}`, userTel: tel })
+const c = (id: number, tel = `1380000000${id}`): Contact => ({ userId: id, userName: `人${id}`, userTel: tel, orgName: '' })
 
 describe('recent contacts', () => {
   it('keeps the last five called, the last first, and moves a repeated one to the front', () => {
@@ -26,6 +26,6 @@ describe('reading the stored tree', () => {
       'junk',
     ])
     expect(groups).toEqual([{ groupOrgId: 10, groupOrgName: '北岭能源集团', children: [{ childOrgId: 101, childOrgName: '--', userTotal: 7, orgTotal: 0 }] }])
-    expect(readContacts([{ userId: 1, userName: '甲' }, 5])).toEqual([{ userId: 1, userName: '甲', userTel: '' }])
+    expect(readContacts([{ userId: 1, userName: '甲' }, 5])).toEqual([{ userId: 1, userName: '甲', userTel: '', orgName: '' }])
   })
 })

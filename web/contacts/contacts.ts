@@ -20,6 +20,8 @@ export interface Contact {
   userId: unknown
   userName: string
   userTel: string
+  /** The person's department; '' when the answer had none. Tells namesakes apart. */
+  orgName: string
 }
 
 export const MAX_RECENT = 5
@@ -46,13 +48,13 @@ export function readGroups(v: unknown): GroupNode[] {
 }
 
 export function readContacts(v: unknown): Contact[] {
-  return arr(v).filter(isObj).map((p) => ({ userId: p.userId, userName: text(p.userName), userTel: str(p.userTel) }))
+  return arr(v).filter(isObj).map((p) => ({ userId: p.userId, userName: text(p.userName), userTel: str(p.userTel), orgName: str(p.orgName) }))
 }
 
 /** The one called last first, no two with the same id, at most five. */
 export function remember(list: Contact[], person: Contact): Contact[] {
   const rest = list.filter((p) => String(p.userId) !== String(person.userId))
-  return [{ userId: person.userId, userName: person.userName, userTel: person.userTel }, ...rest].slice(0, MAX_RECENT)
+  return [{ userId: person.userId, userName: person.userName, userTel: person.userTel, orgName: person.orgName }, ...rest].slice(0, MAX_RECENT)
 }
 
 /** What a tap on a person leads to: a toast when he has no number, else his number to dial. */

@@ -25,6 +25,16 @@ async function children(orgId: string | number): Promise<OrgNode[] | null> {
   }
 }
 
+/**
+ * Puts a called person at the front of the stored recent contacts. Reads the store each time: the
+ * directory's screens share this one list, and a screen that never showed it must not overwrite it.
+ */
+export function rememberCall(person: Contact): Contact[] {
+  const list = remember(readContacts(getStorage('contactsStorageList')), person)
+  setStorage('contactsStorageList', list)
+  return list
+}
+
 /** The directory's tree (opened as far as the user went, kept in the local store) and recent contacts. */
 export function useDirectory() {
   const router = useRouter()
@@ -32,6 +42,8 @@ export function useDirectory() {
   const recent = ref<Contact[]>([])
   const openGroup = ref(-1)
   const openOrg = ref(-1)
+  // Levels below the open organisation that are open, by id.
+  const openSubs = ref(new Set<string>())
 
   const store = () => setStorage('groupOrgList', groups.value)
 
@@ -70,6 +82,7 @@ export function useDirectory() {
     }
     openGroup.value = index
     openOrg.value = -1
+    openSubs.value = new Set()
     const group = groups.value[index]
     if (!group || group.children) return
     loadingToast()
@@ -90,6 +103,7 @@ export function useDirectory() {
       return
     }
     openOrg.value = index
+    openSubs.value = new Set()
     if (org.children) {
       if (org.children.length === 0) openPeople(org.childOrgId, org.childOrgName)
       return
@@ -103,6 +117,26 @@ export function useDirectory() {
     if (found.length === 0) toast(`${org.childOrgName}下暂无其他部门`)
   }
 
+  /** A level below an organisation: one without sub-organisations opens its people, else it opens or closes. */
+  async function tapSub(sub: OrgNode): Promise<void> {
+    if (sub.orgTotal <= 0) return tapPeopleOf(sub)
+    const id = String(sub.childOrgId)
+    const open = new Set(openSubs.value)
+    if (open.delete(id)) {
+      openSubs.value = open
+      return
+    }
+    openSubs.value = open.add(id)
+    if (sub.children) return
+    loadingToast()
+    const found = await children(sub.childOrgId)
+    toast.clear()
+    if (!found) return
+    sub.children = found
+    store()
+    if (found.length === 0) toast(`${sub.childOrgName}下暂无其他部门`)
+  }
+
   function tapPeopleOf(org: OrgNode): void {
     if (org.userTotal > 0) openPeople(org.childOrgId, org.childOrgName)
     else toast(`${org.childOrgName}暂无人员`)
@@ -111,10 +145,9 @@ export function useDirectory() {
   function call(person: Contact): void {
     const what = callOf(person)
     if ('toast' in what) return void toast(what.toast)
-    recent.value = remember(recent.value, person)
-    setStorage('contactsStorageList', recent.value)
+    recent.value = rememberCall(person)
     dialPhone(what.dial)
   }
 
-  return { groups, recent, openGroup, openOrg, show, tapGroup, tapOrg, tapPeopleOf, openPeople, call }
+  return { groups, recent, openGroup, openOrg, openSubs, show, tapGroup, tapOrg, tapSub, tapPeopleOf, openPeople, call }
 }

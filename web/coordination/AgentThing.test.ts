@@ -28,6 +28,7 @@ beforeEach(() => {
   setStorage('userInfo', { userId: 1004, userName: '赵永强' })
   vi.mocked(getNeedToHandlePage).mockReset()
   vi.mocked(getHandledPage).mockReset()
+  vi.mocked(toast.fail).mockClear()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -57,8 +58,12 @@ describe('the to-do list', () => {
     w.unmount()
   })
 
-  it('toasts a refused page by its list and shows no rows', async () => {
-    vi.mocked(getNeedToHandlePage).mockResolvedValue({ code: 500, success: false, message: 'x' })
+  it.each([
+    ['a refused page', { code: 500, success: false, message: 'x' }],
+    ['a success without data', { code: 1, success: true, message: '', data: null }],
+    ['a success whose data is a text', { code: 1, success: true, message: '', data: 'x' }],
+  ])('toasts %s by its list as invalid and shows no rows', async (_name, answer) => {
+    vi.mocked(getNeedToHandlePage).mockResolvedValue(answer)
     const w = open()
     await flushPromises()
     vi.advanceTimersByTime(500)

@@ -36,7 +36,9 @@ export function readPage<Row = Obj>(
 ): PageRead<Row> {
   if (!isOk(body, o.ok ?? 'code')) return { ok: false, rows: [], last: true }
   const raw = o.page ? o.page(body) : obj(body).data
-  const page = obj(raw)
+  // A success that carries no page (`data` null, a text…) says nothing about the list: it is no answer to show.
+  if (!isObj(raw)) return { ok: false, rows: [], last: true }
+  const page = raw
   const list = arr(o.rows ? o.rows(page) : page.list).filter(isObj)
   const rows = o.row ? list.map(o.row).filter((r): r is Row => r !== null) : (list as Row[])
   const total = num(page.total)

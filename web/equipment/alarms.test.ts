@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import * as echarts from 'echarts'
 import { ANALYSES, analysisPie, periodWindow, readAnalysis, readEvents, ruleOptions, safetyNumber, yesterday } from './alarms'
 import { at } from '../../standin/testItems'
 
@@ -46,6 +47,42 @@ describe('analysis pie', () => {
       ['正常架数', 93, '#00b3b7'],
     ])
     expect(series.label).toEqual({ formatter: '{c}台' })
+  })
+})
+
+describe('analysis pie layout', () => {
+  interface Box { text: string; left: number; right: number; top: number; bottom: number }
+  /** The text boxes of the pie drawn 200 px high on a phone (SVG, no DOM); widths estimated from the characters. */
+  function texts(abnormal: number, normal: number): Box[] {
+    const chart = echarts.init(null, null, { renderer: 'svg', ssr: true, width: 351, height: 200 })
+    chart.setOption({ ...analysisPie(abnormal, normal), animation: false })
+    const svg = chart.renderToSVGString()
+    chart.dispose()
+    return [...svg.matchAll(/<text([^>]*)>([^<]*)<\/text>/g)].map(([, attrs = '', text = '']) => {
+      const [, tx = '0', ty = '0'] = /translate\(([\d.-]+) ([\d.-]+)\)/.exec(attrs) ?? []
+      const x = Number(tx) + Number(/ x="([\d.-]+)"/.exec(attrs)?.[1] ?? 0)
+      const y = Number(ty) + Number(/ y="([\d.-]+)"/.exec(attrs)?.[1] ?? 0)
+      const width = [...text].reduce((w, ch) => w + (/[\x20-\x7e]/.test(ch) ? 7 : 12), 0)
+      const anchor = /text-anchor="(\w+)"/.exec(attrs)?.[1]
+      const left = anchor === 'end' ? x - width : anchor === 'middle' ? x - width / 2 : x
+      return { text, left, right: left + width, top: y - 7, bottom: y + 7 }
+    })
+  }
+  const overlap = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
+
+  it.each([
+    [7, 93],
+    [0, 120],
+    [120, 0],
+    [1, 199],
+    [50, 50],
+  ])('keeps the slice labels of %i abnormal and %i normal clear of the title and the legend', (abnormal, normal) => {
+    const boxes = texts(abnormal, normal)
+    const labels = boxes.filter((b) => b.text.endsWith('台'))
+    const others = boxes.filter((b) => ['异常分析占比', '异常架数', '正常架数'].includes(b.text))
+    expect(others).toHaveLength(3)
+    expect(labels.length).toBeGreaterThan(0)
+    for (const label of labels) for (const other of others) expect(overlap(label, other), `${label.text} against ${other.text}`).toBe(false)
   })
 })
 

@@ -83,11 +83,14 @@ export function analysisPie(abnormal: number, normal: number): EChartsOption {
     series: [
       {
         type: 'pie',
-        radius: '65%',
+        // Small enough that a label above or below the pie, on its line, stays clear of the title and legend
+        // in a chart 200 px high.
+        radius: '50%',
         center: ['50%', '50%'],
         selectedMode: false,
         emphasis: { scale: false },
         label: { formatter: '{c}台' },
+        labelLine: { length: 10, length2: 10 },
         data: [
           { name: '异常架数', value: abnormal, itemStyle: { color: '#FF7163' } },
           { name: '正常架数', value: normal, itemStyle: { color: '#00b3b7' } },

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { pick, pickerColumns, readSeries, readTree, removeItem, spanAt, type Selection } from './analysis'
-import { buildAnalysis } from './analysisChart'
+import * as echarts from 'echarts'
+import { nameSeriesByFace, pick, pickerColumns, readSeries, readTree, removeItem, spanAt, type Selection } from './analysis'
+import { ANALYSIS_COLORS, buildAnalysis } from './analysisChart'
 import { at } from '../../standin/testItems'
 
 const TREE = {
@@ -19,20 +20,24 @@ const TREE = {
   ],
 }
 
-function treeWithIds(prefix: string) {
+function treeWithIds(prefix: string, tree: unknown = TREE) {
   let n = 0
-  return readTree(TREE, () => `${prefix}${++n}`)!
+  return readTree(tree, () => `${prefix}${++n}`)!
 }
+/** The same tree on another face: its device codes carry that face. */
+const TREE_B: unknown = JSON.parse(JSON.stringify(TREE).replaceAll('"F.', '"G.'))
 
 const EMPTY: Selection = { points: [], groups: [] }
+const FACE_A = { workfaceCode: 'A', workfaceName: '12106综采工作面' }
+const FACE_B = { workfaceCode: 'B', workfaceName: '12104综采工作面' }
 
 /** Picks by the names shown in the three columns. */
-function pickByName(sel: Selection, tree: ReturnType<typeof treeWithIds>, names: [string, string, string?]) {
+function pickByName(sel: Selection, tree: ReturnType<typeof treeWithIds>, names: [string, string, string?], face = FACE_A) {
   const cols = pickerColumns(tree)
   const s = cols.find((c) => c.text === names[0])!
   const second = s.children!.find((c) => c.text === names[1])!
   const third = names[2] === undefined ? at(second.children!, 0) : second.children!.find((c) => c.text === names[2])!
-  return pick(sel, tree, [s.value, second.value, third.value], 'F')
+  return pick(sel, tree, [s.value, second.value, third.value], face)
 }
 
 function ok(r: ReturnType<typeof pick>): Selection {
@@ -70,6 +75,40 @@ describe('picking measuring points', () => {
     expect(sel.points).toHaveLength(4)
     expect(sel.groups.map((g) => g.name)).toEqual(['液压支架系统', '采煤机系统'])
     expect('selection' in pickByName(sel, tree, ['采煤机系统', 'MG750', '截割电流'])).toBe(true)
+  })
+})
+
+describe('the same point of two faces', () => {
+  const sel = ok(pickByName(ok(pickByName(EMPTY, treeWithIds('a'), ['液压支架系统', '前柱压力'])), treeWithIds('b', TREE_B), ['液压支架系统', '前柱压力'], FACE_B))
+  const answer = readSeries({
+    code: 1000,
+    data: [
+      { dataPointName: '前柱压力', data: [{ timestamp: 1, value: 20 }, { timestamp: 2, value: 21 }] },
+      { dataPointName: '前柱压力', data: [{ timestamp: 1, value: 30 }, { timestamp: 2, value: 31 }] },
+    ],
+  })!
+
+  it('are two chosen points, each under a group that names its face', () => {
+    expect(sel.points).toHaveLength(2)
+    expect(sel.groups.map((g) => [g.faceName, g.name])).toEqual([['12106综采工作面', '液压支架系统'], ['12104综采工作面', '液压支架系统']])
+  })
+
+  it('are two lines named by their faces and drawn in the first two colours', () => {
+    const named = nameSeriesByFace(answer, sel)
+    expect(named.map((s) => s.name)).toEqual(['前柱压力(12106综采工作面)', '前柱压力(12104综采工作面)'])
+    // Even under one name (as the answer names them) the colours follow the order of the lines.
+    const chart = echarts.init(null, null, { renderer: 'svg', ssr: true, width: 375, height: 320 })
+    chart.setOption({ ...buildAnalysis(answer), animation: false })
+    const svg = chart.renderToSVGString()
+    chart.dispose()
+    // The lines are the unfilled paths in a colour of the palette (the axes and grid are grey).
+    const strokes = new Set([...svg.matchAll(/<path [^>]*fill="none"[^>]*stroke="(#[0-9a-f]{6})"/g)].map((m) => m[1]).filter((c) => ANALYSIS_COLORS.includes(c!)))
+    expect([...strokes].sort()).toEqual(['#2099ff', '#fcc23c'])
+  })
+
+  it('keep their names when every point is of one face', () => {
+    const one = ok(pickByName(ok(pickByName(EMPTY, treeWithIds('a'), ['液压支架系统', '前柱压力'])), treeWithIds('a'), ['液压支架系统', '后柱压力']))
+    expect(nameSeriesByFace(answer, one).map((s) => s.name)).toEqual(['前柱压力', '前柱压力'])
   })
 })
 

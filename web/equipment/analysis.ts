@@ -98,6 +98,8 @@ export interface SelectionGroup {
   key: string
   name: string
   id: string
+  /** The face the group's points belong to: points of two faces may bear one name. */
+  faceName: string
   items: { name: string; id: string }[]
 }
 
@@ -112,7 +114,8 @@ export type PickResult = { selection: Selection } | { refused: '该测点已经�
  * Adds the point picked in the columns (system, second level, third level). The same point is the same
  * system, device and data id, so a point picked again after the tree was reloaded is still a duplicate.
  */
-export function pick(selection: Selection, tree: TreeSystem[], values: readonly unknown[], faceCode: string): PickResult {
+export function pick(selection: Selection, tree: TreeSystem[], values: readonly unknown[], face: FaceChoice): PickResult {
+  const faceCode = face.workfaceCode
   const system = tree.find((s) => s.id === values[0])
   const second = system?.children.find((c) => c.id === values[1])
   if (!system || !second) return { none: true }
@@ -136,7 +139,7 @@ export function pick(selection: Selection, tree: TreeSystem[], values: readonly 
   const item = { name: p.datapointName, id: p.id }
   const groups = existing
     ? selection.groups.map((g) => (g === existing ? { ...g, items: [...g.items, item] } : g))
-    : [...selection.groups, { ...group, items: [item] }]
+    : [...selection.groups, { ...group, faceName: face.workfaceName, items: [item] }]
   return { selection: { points: [...selection.points, chosen], groups } }
 }
 
@@ -162,6 +165,21 @@ export interface AnalysisSeries {
   name: string
   /** time (ms), value, time, value, ... */
   points: Float64Array
+}
+
+/** The face of a chosen point, from the group that holds it. */
+function faceOf(selection: Selection, point: ChosenPoint | undefined): string {
+  return selection.groups.find((g) => g.items.some((i) => i.id === point?.uuid))?.faceName ?? ''
+}
+
+/**
+ * The series named after their faces when the points sent span more than one face, so that the same point
+ * of two faces reads as two lines. The answer lists the series in the order of the points sent.
+ */
+export function nameSeriesByFace(series: AnalysisSeries[], sent: Selection): AnalysisSeries[] {
+  const faces = sent.points.map((p) => faceOf(sent, p))
+  if (new Set(faces).size <= 1 || series.length !== sent.points.length) return series
+  return series.map((s, i) => ({ ...s, name: `${s.name}(${faces[i] ?? ''})` }))
 }
 
 /** The series of a good answer (`code` 1000); bad points are dropped. Null otherwise. */

@@ -13,9 +13,11 @@ export function buildAnalysis(series: AnalysisSeries[], _ctx: BuildContext = { f
     grid: { left: '3%', right: '4%', bottom: '3%', top: 40, containLabel: true },
     xAxis: { type: 'time', boundaryGap: ['0%', '0%'] },
     yAxis: { type: 'value', scale: true },
-    series: series.map((s) => ({
+    series: series.map((s, i) => ({
       type: 'line',
       name: s.name,
+      // ECharts gives series of one name one palette colour; each line takes its own by its place instead.
+      color: ANALYSIS_COLORS[i % ANALYSIS_COLORS.length],
       symbolSize: 2,
       // A month at 15 minutes is thousands of points per line: symbols only show where the pointer is.
       showSymbol: false,

@@ -29,11 +29,10 @@ describe('pressure chart', () => {
     ])
     const data = at(option.series as { data: unknown[] }[], 0).data
     expect(data).toEqual([[1, 30], [2, null], { value: [3, 30.5], itemStyle: { color: 'red' } }])
+    // The line has no symbols: only a colour mapped onto the line itself makes 30.5 visibly red.
+    expect(option.visualMap).toMatchObject({ seriesIndex: 0, dimension: 1, pieces: [{ gte: 0, lte: 30, color: '#4285f4' }, { gt: 30, color: 'red' }], outOfRange: { color: '#4285f4' } })
   })
 
-  it('shows its empty text without a list', () => {
-    expect(supportPressure(null).title).toMatchObject({ subtext: '实时矿压暂无数据！', subtextStyle: { fontSize: 14 } })
-  })
 })
 
 describe('action chart', () => {
@@ -62,8 +61,18 @@ describe('action chart', () => {
     expect(series.data.map((d) => [d.value[0], d.itemStyle.color])).toEqual([[0, '#06d08c'], [1, '#c14244']])
   })
 
-  it('shows its empty text without a list', () => {
-    expect(supportAction(null).title).toMatchObject({ subtext: '推移量暂无数据！' })
+})
+
+describe('charts of a support without readings', () => {
+  it.each([
+    ['no list', null],
+    ['an empty list, as a stopped face answers', []],
+  ])('show their empty texts for %s', (_name, list) => {
+    for (const [option, text] of [[supportPressure(list), '实时矿压暂无数据！'], [supportAction(list), '推移量暂无数据！']] as const) {
+      expect(option.title).toMatchObject({ subtext: text, subtextStyle: { fontSize: 14 } })
+      expect(option.xAxis).toEqual({ show: false })
+      expect(option.series).toEqual([])
+    }
   })
 })
 

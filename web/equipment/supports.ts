@@ -113,9 +113,13 @@ const EMPTY_TITLE = (text: string): EChartsOption => ({
   series: [],
 })
 
+/** Above this a support's pressure reading is drawn red, MPa. */
+export const PRESSURE_LIMIT = 30
+
 /** Pressure line of one support; values above 30 MPa are drawn red. */
 export function supportPressure(points: PressurePoint[] | null): EChartsOption {
-  if (!points) return EMPTY_TITLE('实时矿压暂无数据！')
+  // A stopped face answers empty lists: a chart of bare axes would read as a broken chart.
+  if (!points || points.length === 0) return EMPTY_TITLE('实时矿压暂无数据！')
   const sorted = [...points].sort((a, b) => a.timestamp - b.timestamp)
   return {
     title: { text: '支架压力', left: 'center', top: '4%', textStyle: { fontSize: 14 } },
@@ -126,6 +130,16 @@ export function supportPressure(points: PressurePoint[] | null): EChartsOption {
     ],
     xAxis: { type: 'time', splitLine: { show: true } },
     yAxis: { type: 'value', splitLine: { show: true } },
+    // The line has no symbols, so a point's own colour would never show: the line itself turns red above the
+    // limit. One piece must be bounded on both sides, else the line finds no colour stops and fails to draw.
+    visualMap: {
+      type: 'piecewise',
+      show: false,
+      seriesIndex: 0,
+      dimension: 1,
+      pieces: [{ gte: 0, lte: PRESSURE_LIMIT, color: '#4285f4' }, { gt: PRESSURE_LIMIT, color: 'red' }],
+      outOfRange: { color: '#4285f4' },
+    },
     series: [
       {
         type: 'line',
@@ -134,7 +148,7 @@ export function supportPressure(points: PressurePoint[] | null): EChartsOption {
         color: '#4285f4',
         data: sorted.map((p) => {
           const v = num(p.value)
-          return v !== null && v > 30 ? { value: [p.timestamp, v], itemStyle: { color: 'red' } } : [p.timestamp, v]
+          return v !== null && v > PRESSURE_LIMIT ? { value: [p.timestamp, v], itemStyle: { color: 'red' } } : [p.timestamp, v]
         }),
       },
     ],
@@ -160,7 +174,7 @@ export function actionCells(records: ActionRecord[]): [number, number, string][]
 
 /** Action heat map of one support. */
 export function supportAction(records: ActionRecord[] | null): EChartsOption {
-  if (!records) return EMPTY_TITLE('推移量暂无数据！')
+  if (!records || records.length === 0) return EMPTY_TITLE('推移量暂无数据！')
   const sorted = [...records].sort((a, b) => a.timestamp - b.timestamp)
   const end = actionWindowEnd(sorted.length)
   return {

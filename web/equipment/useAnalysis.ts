@@ -7,7 +7,7 @@ import { uuid } from '../core/uuid'
 import { readDefaultWorkFace } from '../core/workFaces'
 import { getAnalysisData, getMineFaces, getNodesData } from './api'
 import {
-  MAX_POINTS, pick, pickerColumns, readFaces, readSeries, readTree, removeItem, spanAt,
+  MAX_POINTS, nameSeriesByFace, pick, pickerColumns, readFaces, readSeries, readTree, removeItem, spanAt,
   type AnalysisSeries, type FaceChoice, type Selection, type SpanKind, type TreeSystem,
 } from './analysis'
 
@@ -68,7 +68,7 @@ export function useAnalysis() {
 
   function confirmPick(values: readonly unknown[], texts: readonly string[]): void {
     lastPick.value = texts.join('/')
-    const r = pick(selection.value, tree.value, values, face.value?.workfaceCode ?? '')
+    const r = pick(selection.value, tree.value, values, face.value ?? { workfaceCode: '', workfaceName: '' })
     if ('selection' in r) selection.value = r.selection
     else if ('refused' in r) toast(r.refused)
   }
@@ -89,13 +89,14 @@ export function useAnalysis() {
     }
     if (busy.value) return
     busy.value = true
+    const sent = selection.value
     try {
-      const body = await getAnalysisData({ nodes: selection.value.points, detail: { ...span.value, maxSizePerNode: -1 } })
+      const body = await getAnalysisData({ nodes: sent.points, detail: { ...span.value, maxSizePerNode: -1 } })
       panelOpen.value = []
       const read = readSeries(body)
       if (read) {
         series.value = null
-        series.value = read
+        series.value = nameSeriesByFace(read, sent)
       } else report(body)
     } catch (e) {
       // A refusal with an error status is an answer too; a request that got none leaves the panel open.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
 import {
-  abnormalSupports, equipmentGroup, filterBySearch, periodOf, ranking, readDetailQuery, readGradeDetail, readSummary, type GradeRecord,
+  abnormalSupports, equipmentGroup, filterBySearch, gradeText, periodOf, ranking, readDetailQuery, readGradeDetail, readSummary, type GradeRecord,
 } from './scoring'
 import { buildAccessPie, buildGradeTrend } from './charts'
 
@@ -32,6 +32,19 @@ describe('ranking', () => {
     ranking(l, !abnormal)
     expect(ranking(l, abnormal)).toEqual(expected)
     expect(l).toEqual(list(n))
+  })
+})
+
+describe('a face\'s score', () => {
+  it.each<[string, unknown, string]>([
+    ['a score', 87.5, '87.5分'],
+    ['a score of 0 that was sent', 0, '0分'],
+    ['a score as text', '91', '91分'],
+    ['an offline face (no grade)', null, '--'],
+    ['a missing grade', undefined, '--'],
+    ['a grade that is no number', 'x', '--'],
+  ])('shows %s as %s', (_name, grade, shown) => {
+    expect(gradeText(grade)).toBe(shown)
   })
 })
 

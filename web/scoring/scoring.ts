@@ -38,8 +38,9 @@ export function faceLabel(r: { orgName: unknown; workFaceName: unknown }): strin
   return `${text(r.orgName)}-${text(r.workFaceName)}`
 }
 
+/** A face's score; an offline face (no grade in the answer) reads "--", never "0分" or "--分". */
 export function gradeText(grade: unknown): string {
-  return `${text(grade)}分`
+  return num(grade) === null ? '--' : `${text(grade)}分`
 }
 
 function toRecord(o: Obj): GradeRecord {

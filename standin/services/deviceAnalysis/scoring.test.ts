@@ -13,7 +13,7 @@ afterAll(async () => {
   await t.close()
 })
 
-interface Row { workFaceCode: string; orgName: string; workFaceName: string; workFaceGrade: number }
+interface Row { workFaceCode: string; orgName: string; workFaceName: string; workFaceGrade: number | null }
 
 async function get<D>(path: string, query: Record<string, string>) {
   const res = await bearer(t.app, token, { method: 'GET', url: `/deviceAnalysis/api/v1/statistic/workFace/${path}`, query })
@@ -38,7 +38,7 @@ describe('scoring of every connected face', () => {
     const s = body.data
     expect(s.sumAccessWorkFaceCount).toBeGreaterThanOrEqual(24)
     expect(new Set(s.workFaceGradeList.map((r) => r.orgName)).size).toBeGreaterThanOrEqual(6)
-    const grades = s.workFaceGradeList.map((r) => r.workFaceGrade)
+    const grades = s.workFaceGradeList.map((r) => r.workFaceGrade ?? -1)
     expect(grades).toEqual([...grades].sort((a, b) => b - a))
 
     const seen = new Set<string>()
@@ -50,6 +50,8 @@ describe('scoring of every connected face', () => {
         seen.add(r.workFaceCode)
         if (name === '优') expect(r.workFaceGrade).toBeGreaterThanOrEqual(90)
         if (name === '差') expect(r.workFaceGrade).toBeLessThan(60)
+        // Offline: nothing was sent, so there is no grade to show.
+        if (name === '异常') expect(r.workFaceGrade).toBeNull()
       }
     }
     expect(seen.size).toBe(s.sumAccessWorkFaceCount)

@@ -7,14 +7,15 @@ import { LEVELS, OFFLINE, gradeDetail, gradeHistory, isAbnormal, periodGrades, t
 const MAX_SPAN_DAYS = 62
 
 const Period = { startDate: T.date(), endDate: T.date() }
-const GradeRow = Type.Object({ workFaceCode: Type.String(), orgName: Type.String(), workFaceName: Type.String(), workFaceGrade: Type.Number() })
+// A face that sent nothing in the period has no grade (null), not a grade of 0.
+const GradeRow = Type.Object({ workFaceCode: Type.String(), orgName: Type.String(), workFaceName: Type.String(), workFaceGrade: Type.Union([Type.Number(), Type.Null()]) })
 
 function checkPeriod(q: { startDate: string; endDate: string }): void {
   const ok = parseDate(q.startDate) !== null && parseDate(q.endDate) !== null && q.startDate <= q.endDate
   if (!ok || daysBetween(q.startDate, q.endDate) > MAX_SPAN_DAYS) throw new ApiError(400, errorBody(400, '日期范围无效'))
 }
 
-const row = (g: FaceGrade) => ({ workFaceCode: g.workFaceCode, orgName: g.orgName, workFaceName: g.workFaceName, workFaceGrade: g.workFaceGrade ?? 0 })
+const row = (g: FaceGrade) => ({ workFaceCode: g.workFaceCode, orgName: g.orgName, workFaceName: g.workFaceName, workFaceGrade: g.workFaceGrade })
 
 // The grades of every connected face: the same lists behind the summary's counts and its ranking.
 export default defineService({

@@ -17,19 +17,20 @@ export function requestBridge(): void {
   }
 }
 
-/** Runs fn at once when the bridge is present, otherwise once when it announces itself. */
-export function plusReady(fn: (bridge: TavrixBridge) => void): void {
+/**
+ * Runs fn at once when the bridge is present, otherwise once when it announces itself. Returns the way to
+ * stop waiting: in a plain browser the bridge never comes, and a screen that leaves must not leave its wait behind.
+ */
+export function plusReady(fn: (bridge: TavrixBridge) => void): () => void {
   const present = getBridge()
   if (present) {
     fn(present)
-    return
+    return () => undefined
   }
-  window.addEventListener(
-    BRIDGE_READY_EVENT,
-    () => {
-      const bridge = getBridge()
-      if (bridge) fn(bridge)
-    },
-    { once: true },
-  )
+  const onReady = (): void => {
+    const bridge = getBridge()
+    if (bridge) fn(bridge)
+  }
+  window.addEventListener(BRIDGE_READY_EVENT, onReady, { once: true })
+  return () => window.removeEventListener(BRIDGE_READY_EVENT, onReady)
 }

@@ -3,7 +3,7 @@ import * as echarts from 'echarts/core'
 import { BarChart, HeatmapChart, LineChart, PieChart } from 'echarts/charts'
 import {
   DataZoomInsideComponent, DataZoomSliderComponent, GridComponent, LegendComponent, MarkLineComponent,
-  TitleComponent, TooltipComponent, VisualMapContinuousComponent,
+  TitleComponent, TooltipComponent, VisualMapContinuousComponent, VisualMapPiecewiseComponent,
 } from 'echarts/components'
 import { CanvasRenderer } from 'echarts/renderers'
 
@@ -21,6 +21,7 @@ echarts.use([
   DataZoomSliderComponent,
   MarkLineComponent,
   VisualMapContinuousComponent,
+  VisualMapPiecewiseComponent,
 ])
 
 export { echarts }
