@@ -92,7 +92,7 @@ describe('request log', () => {
   it('keeps no phone number in the service log, which every user of the log view reads', async () => {
     const t = await startTestServer()
     logService(t.app.standinDb, { userId: 1001, userName: '张振华', content: '发布模板：联系13800138001', at: Date.now() })
-    const rows = queryServiceLog(t.app.standinDb, { from: null, to: null, userName: '张振华', pageNo: 1, pageSize: 1 }).data
+    const rows = queryServiceLog(t.app.standinDb, { authors: [1001], from: null, to: null, userName: '张振华', pageNo: 1, pageSize: 1 }).data
     expect(rows[0]?.log_content).toBe('发布模板：联系138****8001')
     await t.close()
   })
