@@ -123,7 +123,7 @@ describe('one list of measuring points per face', () => {
     expect({ face: code, stop, sentAfter: after.filter((s) => s.points > 0) }).toEqual({ face: code, stop, sentAfter: [] })
     expect({ face: code, stop, sentBefore: before.filter((s) => s.points > 0).length > nodes.length / 2 }).toEqual({ face: code, stop, sentBefore: true })
     for (const [period, p] of periodsOf(face).filter(([, p]) => p.startDate > stop)) {
-      expect({ face: code, period, offline: (await offline(p)).includes(code), grade: await gradeOf(code, p) }).toEqual({ face: code, period, offline: true, grade: 0 })
+      expect({ face: code, period, offline: (await offline(p)).includes(code), grade: await gradeOf(code, p) }).toEqual({ face: code, period, offline: true, grade: null })
     }
   })
 
