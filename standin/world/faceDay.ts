@@ -204,14 +204,15 @@ function sumDays(face: WorkFace, from: string, to: string, nowMs: number, fix?: 
 
 /**
  * The face's running totals from its first day to `end`: the sum of its (corrected) days; a totals correction
- * replaces the sum up to its day, and the days after it add to it.
+ * replaces the sum as of its day (and the day before), and the days after it add to it.
  */
 export function totalsUntil(face: WorkFace, end: string, nowMs: number, fix?: Corrections): Totals {
   const last = lastDay(face, nowMs)
   const to = end < last ? end : last
   const all = sumDays(face, face.startDate, to, nowMs, fix)
   const stored = fix?.total(face.workFaceCode)
-  if (!stored || stored.asOf > to) return { ...all, advance: round(all.advance), output: round(all.output, 3) }
+  // The dashboard's "yesterday" is the day before the correction was made: it shows the corrected totals too.
+  if (!stored || addDays(stored.asOf, -1) > to) return { ...all, advance: round(all.advance), output: round(all.output, 3) }
   const after = sumDays(face, addDays(stored.asOf, 1), to, nowMs, fix)
   return {
     ...all,
@@ -307,7 +308,7 @@ export function movement(face: WorkFace, plan: DayPlan, cut: Cut, nowMs: number)
   const r = rng(`${face.workFaceCode}:${plan.date}:move:${cut.start}`)
   const out: number[] = []
   for (let s = 1; s <= face.supportCount; s++) {
-    const mm = Math.round(CUT_DEPTH * 1000 + r.normal(0, 25) - (r.chance(0.004) ? r.int(150, 300) : 0))
+    const mm = Math.round(CUT_DEPTH * 1000 + r.normal(0, 25) - (r.chance(0.002) ? r.int(150, 300) : 0))
     out.push(passOf(face, cut, s) + ADVANCE_AFTER_MS > nowMs ? 0 : mm)
   }
   return out

@@ -87,7 +87,7 @@ describe('cuts', () => {
     if (path.drawn) expect({ code, day, figure, path: path.cuts }).toEqual({ code, day, figure, path: figure })
   })
 
-  it('draws a corrected number of cuts on the path, and a totals correction leaves later days counting', async () => {
+  it('draws a corrected number of cuts on the path', async () => {
     const day = addDays(today, -3)
     const before = await dayFigure(RUNNING, day)
     const res = await post(`${DA}/statistic/workFace/update/operatorInfo`, { workFaceCode: RUNNING, time: day, cutCount: before + 4, propulsionLength: 10, coalOutput: 5 })
@@ -95,12 +95,6 @@ describe('cuts', () => {
     const path = await pathCuts(RUNNING, day)
     expect({ day, figure: await dayFigure(RUNNING, day), path: path.drawn ? path.cuts : before + 4 }).toEqual({ day, figure: before + 4, path: before + 4 })
 
-    const asOf = addDays(today, -2)
-    const stored = await post(`${DA}/statistic/workFace/update/operatorTotalInfo`, { workFaceCode: WIDEST, cutCount: 100, propulsionLength: 500, coalOutput: 300 })
-    expect(stored.code).toBe(1)
-    // Stored today: the totals of a period ending today are the correction; of a later clock, they keep growing.
-    const summary = (await get(`${DA}/statistic/workFace/coalOutput`, { workFaceCode: WIDEST, start: asOf, end: today })).data
-    expect(summary).toMatchObject({ totalReturnMiningLength: 500, totalCoalLands: 300 })
   })
 })
 
@@ -197,14 +191,39 @@ describe('support numbers', () => {
   })
 })
 
-describe('a stopped face as the clock moves on', () => {
-  it('keeps its shearer hours and its last heartbeat frozen', async () => {
+describe('as the clock moves on', () => {
+  let moved = 0
+  const move = (ms: number) => {
+    t.advance(ms)
+    moved += ms
+  }
+
+  it('keeps the shearer hours and the last heartbeat of a stopped face frozen', async () => {
     const read = async () => (await get(`${DA}/shearer/info`, { workFaceCode: STOPPED_LONG })).data
     const before = await read()
-    t.advance(40 * 60_000)
+    move(40 * 60_000)
     const later = await read()
     expect(later.shearerAccumulativeRunningTime).toBe(before.shearerAccumulativeRunningTime)
     expect(later.shearerLastHearBeatTime).toBe(before.shearerLastHearBeatTime)
     expect(later.shearerLastOpenTime).toBe(before.shearerLastOpenTime)
+  })
+
+  it('adds the days after a totals correction to it: 已推进 and 总出煤 go on growing', async () => {
+    const stored = await post(`${DA}/statistic/workFace/update/operatorTotalInfo`, { workFaceCode: RUNNING, cutCount: 100, propulsionLength: 500, coalOutput: 300 })
+    expect(stored.code).toBe(1)
+    const day = fmtDate(Date.now() + moved)
+    const summary = async (start: string, end: string) => (await get(`${DA}/statistic/workFace/coalOutput`, { workFaceCode: RUNNING, start, end })).data
+    expect(await summary(day, day)).toMatchObject({ totalReturnMiningLength: 500, totalCoalLands: 300 })
+    move(DAY_MS)
+    // A day later the token has expired: sign in again.
+    demo = (await signIn(t, 'demo')).access_token
+    const next = addDays(day, 1)
+    const later = await summary(next, next)
+    expect({ next, later: [later.totalReturnMiningLength, later.totalCoalLands] }).toEqual({
+      next,
+      later: [Math.round((500 + later.cutCountInRange * 0.865) * 100) / 100, Math.round((300 + later.coalLandsInRange) * 100) / 100],
+    })
+    expect(later.cutCountInRange).toBeGreaterThan(0)
+    expect(await summary(day, day)).toMatchObject({ totalReturnMiningLength: 500, totalCoalLands: 300 })
   })
 })

@@ -56,12 +56,12 @@ interface Weighting {
 /** The periodic weighting of the main roof: a few times a day a stretch of the face takes extra load. */
 function weightings(face: WorkFace, plan: DayPlan): Weighting[] {
   const r = rng(`${face.workFaceCode}:${plan.date}:weighting`)
-  const n = r.int(2, 4)
+  const n = r.int(2, 3)
   return Array.from({ length: n }, () => ({
     at: plan.dayStart + r.range(0.5, 23.5) * 3600_000,
     spread: r.range(20, 40) * 60_000,
     centre: r.range(0.1, 0.9) * face.supportCount,
-    width: r.range(3, 8),
+    width: r.range(3, 6),
     rise: r.range(6, 13),
   }))
 }
@@ -82,27 +82,36 @@ function buildDay(face: WorkFace, plan: DayPlan, before: DayPlan): SupportDay {
   const yieldPressure = 38.5 + rng(`${face.workFaceCode}:yield`).range(0, 1.5)
   for (let s = 1; s <= n; s++) {
     const r = rng(`${face.workFaceCode}:${plan.date}:support:${s}`)
-    const k = 0.66 + r.range(0, 0.11)
-    const rise = 1.4 + r.range(0, 1)
+    const k = 0.64 + r.range(0, 0.08)
+    const rise = 1.2 + r.range(0, 0.8)
     const along = 1.5 * Math.sin((Math.PI * s) / n)
-    // A worn valve yields below its setting, near the top of each cycle: it opens again and again.
-    const worn = rng(`${face.workFaceCode}:valve:${s}`).chance(0.02)
-    const setting = worn ? 31.5 * k + rise * 1.5 + along : yieldPressure
+    // A worn valve yields below its setting, near the top of each cycle: it opens at the end of most cycles,
+    // and again and again while the face waits through its maintenance shift.
+    const worn = rng(`${face.workFaceCode}:valve:${s}`).chance(0.015)
+    const setting = worn ? 31.5 * k + rise * 1.6 + along : yieldPressure
     const advances = [...before.cuts, ...plan.cuts].map((c) => passOf(face, c, s) + ADVANCE_AFTER_MS)
     const extra = weights.map((w) => w.rise * Math.exp(-(((s - w.centre) / w.width) ** 2) / 2))
     let next = 0
     let lastAdvance = plan.dayStart - 2 * 3600_000
+    // What the valve let out since the last advance: the load has to build up again before it reopens.
+    let relieved = 0
     for (let j = 0; j < SLOTS_PER_DAY; j++) {
       if (!live[j]) continue
       const t = plan.dayStart + j * SLOT_MS
-      while (next < advances.length && advances[next]! <= t) lastAdvance = advances[next++]!
+      while (next < advances.length && advances[next]! <= t) {
+        lastAdvance = advances[next++]!
+        relieved = 0
+      }
       const hours = (t - lastAdvance) / 3600_000
       let p = pumpPressure(face, lastAdvance) * k + rise * Math.log(1 + hours / 0.4) + along + 0.35 * Math.sin(t / 611_000 + s * 1.7)
       for (let e = 0; e < weights.length; e++) p += extra[e]! * timeShare[e]![j]!
+      p -= relieved
       const i = (s - 1) * SLOTS_PER_DAY + j
       if (p > setting) {
         opened[i] = 1
-        p = setting - 0.4 - 0.3 * Math.abs(Math.sin(t / 97_000 + s))
+        const after = setting - 1 - 0.3 * Math.abs(Math.sin(t / 97_000 + s))
+        relieved += p - after
+        p = after
       }
       pressure[i] = Math.min(60, Math.max(1, p))
     }
