@@ -14,7 +14,18 @@ interface Row {
 
 const figures = (r: Row | undefined): Figures | undefined => (r ? { cutCount: r.cut_count, advance: r.advance, output: r.output } : undefined)
 
+const prepared = new WeakMap<Db, Corrections>()
+
+/** The corrections of a database, its statements prepared once. */
 export function correctionsOf(db: Db): Corrections {
+  const known = prepared.get(db)
+  if (known) return known
+  const made = prepare(db)
+  prepared.set(db, made)
+  return made
+}
+
+function prepare(db: Db): Corrections {
   const day = db.prepare('SELECT cut_count, advance, output FROM production_corrections WHERE code = ? AND day = ?')
   const total = db.prepare('SELECT cut_count, advance, output, as_of FROM production_total_corrections WHERE code = ?')
   const version = db.prepare(

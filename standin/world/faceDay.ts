@@ -144,7 +144,11 @@ function runningMs(plan: DayPlan, untilMs: number): number {
 
 /** The figures of a day up to now, or null when the face was not producing then: the cuts begun, their advance and coal. */
 export function dayProduction(face: WorkFace, date: string, nowMs: number, fix?: Corrections): DayProduction | null {
-  const plan = dayPlan(face, date, nowMs, fix)
+  return productionOf(face, dayPlan(face, date, nowMs, fix), nowMs)
+}
+
+/** The figures of a plan up to now (null for a day without production). */
+export function productionOf(face: WorkFace, plan: DayPlan, nowMs: number): DayProduction | null {
   if (plan.windows.length === 0) return null
   const begun = plan.cuts.filter((c) => c.start <= nowMs)
   const ran = runningMs(plan, nowMs)
@@ -152,7 +156,7 @@ export function dayProduction(face: WorkFace, date: string, nowMs: number, fix?:
   const c = plan.corrected
   const cutCount = c ? c.cutCount : begun.length
   return {
-    date,
+    date: plan.date,
     cutCount,
     advance: c ? c.advance : round(cutCount * CUT_DEPTH),
     output: c ? c.output : round((cutCount * tonnesPerCut(face)) / 1000, 3),
@@ -181,9 +185,19 @@ export interface Totals {
 
 const ZERO: Totals = { cutCount: 0, advance: 0, output: 0, runningDays: 0, runningMinutes: 0 }
 const sums = new Lru<Totals>(512)
+const lifeKeys = new WeakMap<object, string>()
+
+function lifeKey(life: { from: number; to: number | null }[]): string {
+  let key = lifeKeys.get(life)
+  if (key === undefined) {
+    key = life.map((p) => `${p.from}-${p.to}`).join(',')
+    lifeKeys.set(life, key)
+  }
+  return key
+}
 
 /** The sum of the days from `from` to `to`; sums that end before today are kept. */
-function sumDays(face: WorkFace, from: string, to: string, nowMs: number, fix?: Corrections): Totals {
+export function sumDays(face: WorkFace, from: string, to: string, nowMs: number, fix?: Corrections): Totals {
   if (from > to) return ZERO
   const today = fmtDate(nowMs)
   const add = (a: Totals, date: string): Totals => {
@@ -198,7 +212,7 @@ function sumDays(face: WorkFace, from: string, to: string, nowMs: number, fix?: 
     }
   }
   if (to >= today) return add(sumDays(face, from, addDays(today, -1), nowMs, fix), today)
-  const key = `${face.workFaceCode}:${from}:${to}:${today}:${JSON.stringify(lifeOf(face, nowMs))}:${fix?.version(face.workFaceCode) ?? ''}`
+  const key = `${face.workFaceCode}:${from}:${to}:${today}:${lifeKey(lifeOf(face, nowMs))}:${fix?.version(face.workFaceCode) ?? ''}`
   return sums.get(key, () => dateRange(from, to).reduce(add, ZERO))
 }
 
@@ -283,19 +297,34 @@ export function dataUntil(plan: DayPlan, nowMs: number): number {
   return Math.min(nowMs, end - 1000, plan.dayStart + DAY_MS - 1000)
 }
 
+const paths = new WeakMap<DayPlan, [number, number][]>()
+
 /** The path over the day's production, up to now; none while the positioning is offline. */
 export function shearerPath(face: WorkFace, plan: DayPlan, nowMs: number): [number, number][] {
   if (plan.positioningOffline) return []
-  const r = rng(`${face.workFaceCode}:${plan.date}:path`)
-  const until = dataUntil(plan, nowMs)
-  const out: [number, number][] = []
-  for (const [a, b] of plan.windows) {
-    for (let t = Math.ceil((a - plan.dayStart) / (PATH_STEP_S * 1000)) * PATH_STEP_S * 1000 + plan.dayStart; t < b && t <= until; t += PATH_STEP_S * 1000) {
-      const s = shearerAt(face, plan, t) + r.normal(0, 0.25)
-      out.push([t, Math.min(face.supportCount, Math.max(1, Math.round(s)))])
+  let full = paths.get(plan)
+  if (!full) {
+    const r = rng(`${face.workFaceCode}:${plan.date}:path`)
+    const step = PATH_STEP_S * 1000
+    const last = plan.dayStart + DAY_MS - 1000
+    full = []
+    for (const [a, b] of plan.windows) {
+      for (let t = Math.ceil((a - plan.dayStart) / step) * step + plan.dayStart; t < b && t <= last; t += step) {
+        const s = shearerAt(face, plan, t) + r.normal(0, 0.25)
+        full.push([t, Math.min(face.supportCount, Math.max(1, Math.round(s)))])
+      }
     }
+    paths.set(plan, full)
   }
-  return out
+  const until = dataUntil(plan, nowMs)
+  let lo = 0
+  let hi = full.length
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (full[mid]![0] <= until) lo = mid + 1
+    else hi = mid
+  }
+  return full.slice(0, lo)
 }
 
 /** When the shearer passed support s in a cut. */

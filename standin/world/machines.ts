@@ -1,8 +1,8 @@
 // The machines of a face as the dashboard and the equipment views show them: shearer, supports, conveyor train
 // and pumps, read from the face's life and its day, so a stopped face is still on every screen at once.
 import type { WorkFace } from '../directory'
-import { DAY_MS, addDays, fmtDate, fmtTime, rng, round } from '../http'
-import { dataUntil, dayPlan, dayProduction, passOf, shearerAt, shearerPath, totalsUntil, type Corrections } from './faceDay'
+import { DAY_MS, addDays, fmtDate, fmtTime, rng, round, startOfDay } from '../http'
+import { dataUntil, dayPlan, passOf, productionOf, shearerAt, shearerPath, sumDays, type Corrections, type DayPlan } from './faceDay'
 import { lastDay, producingOn, runningAt, stopAt } from './life'
 import { SLOTS_PER_DAY, latestSlot, pressureOf, pumpPressure, slotTime, supportDay, valveOpenings } from './supports'
 
@@ -29,22 +29,21 @@ export function stateInstant(face: WorkFace, nowMs: number): number {
   return stopAt(face, nowMs) ?? nowMs
 }
 
-/** Whether the shearer is cutting or sumping in at an instant. */
-function shearerBusy(face: WorkFace, nowMs: number, at: number, fix?: Corrections): boolean {
-  const plan = dayPlan(face, fmtDate(at), nowMs, fix)
+/** Whether the shearer is cutting or sumping in at an instant of its day's plan. */
+function shearerBusy(plan: DayPlan, at: number): boolean {
   return plan.cuts.some((c) => c.start <= at && at <= c.end + 24 * 60_000)
 }
 
 /** The state of the face's machines now; a face that is not running is silent and still. */
 export function deviceState(face: WorkFace, nowMs: number, fix?: Corrections): Record<string, Machine> {
-  const today = fmtDate(nowMs)
-  const shearerHours = round((dayProduction(face, today, nowMs, fix)?.runningMinutes ?? 0) / 60)
+  const plan = dayPlan(face, fmtDate(nowMs), nowMs, fix)
+  const shearerHours = round((productionOf(face, plan, nowMs)?.runningMinutes ?? 0) / 60)
   const names = ['shearer', 'emulsionPump', 'conveyor', 'crusher', 'loader', 'belt']
   if (!runningAt(face, nowMs, nowMs)) {
     return Object.fromEntries(names.map((n) => [n, { commState: false, isRunning: false, runningTime: round(shearerHours) }]))
   }
   const r = rng(`${face.workFaceCode}:state:${Math.floor(nowMs / 3_600_000)}`)
-  const cutting = shearerBusy(face, nowMs, nowMs, fix)
+  const cutting = shearerBusy(plan, nowMs)
   const machine = (runningChance: number, hours: number): Machine => {
     const comm = r.chance(0.96)
     return { commState: comm, isRunning: comm ? r.chance(runningChance) : null, runningTime: round(hours) }
@@ -79,7 +78,7 @@ export interface ShearerRecord {
 
 /** The shearer's running hours from commissioning to now (to its stop, for a stopped face). */
 function accumulatedHours(face: WorkFace, nowMs: number, fix?: Corrections): number {
-  return round(totalsUntil(face, lastDay(face, nowMs), nowMs, fix).runningMinutes / 60, 1)
+  return round(sumDays(face, face.startDate, lastDay(face, nowMs), nowMs, fix).runningMinutes / 60, 1)
 }
 
 /** The start of the latest cut begun by an instant, looking back a week. */
@@ -128,13 +127,13 @@ export function shearerNow(face: WorkFace, nowMs: number, fix?: Corrections): Sh
   const speed = round((here - before) * width, 1)
   const position = path.at(-1)?.[1] ?? Math.round(here)
   const elapsed = nowMs - plan.dayStart
-  const ran = (dayProduction(face, date, nowMs, fix)?.runningMinutes ?? 0) * 60_000
+  const ran = (productionOf(face, plan, nowMs)?.runningMinutes ?? 0) * 60_000
   return {
     ...base,
     shearerStates: speed !== 0,
     shearerSpeed: speed,
     shearerTracSupportNumber: position,
-    shearerPowerOn: shearerBusy(face, nowMs, nowMs, fix) || speed !== 0,
+    shearerPowerOn: shearerBusy(plan, nowMs) || speed !== 0,
     shearerCommunicationStatus: true,
     shearerPowerOnState: elapsed <= 0 ? 0 : round(Math.min(100, (ran / elapsed) * 100), 3),
   }
@@ -258,7 +257,7 @@ export function transportNow(face: WorkFace, nowMs: number, fix?: Corrections): 
   const comm = (m: string): boolean => state[m]?.commState === true
   const hours = (m: string): number => state[m]?.runningTime ?? 0
   // The share of today's hours so far that the machine was powered.
-  const elapsedHours = Math.max(0, (nowMs - (dayPlan(face, fmtDate(nowMs), nowMs).dayStart)) / 3_600_000)
+  const elapsedHours = Math.max(0, (nowMs - startOfDay(nowMs)) / 3_600_000)
   const rate = (m: string): number => (elapsedHours === 0 ? 0 : round(Math.min(100, (hours(m) / elapsedHours) * 100), 1))
   // True reads as "not locked". A machine at rest is usually locked out; a running one mostly is not, but
   // the lock of a running machine may be engaged from the face for a moment.

@@ -142,9 +142,15 @@ export function valveOpenings(day: SupportDay, untilMs: number): [number, number
   return out
 }
 
+const overpressure = new WeakMap<SupportDay, Map<number, number[]>>()
+
 /** The supports whose readings went above the overpressure line up to an instant. */
 export function overpressured(day: SupportDay, untilMs: number): number[] {
   const slots = slotsUntil(day, untilMs)
+  const known = overpressure.get(day) ?? new Map<number, number[]>()
+  overpressure.set(day, known)
+  const hit = known.get(slots)
+  if (hit) return hit
   const out: number[] = []
   for (let s = 1; s <= day.supportCount; s++) {
     for (let j = 0; j < slots; j++) {
@@ -154,6 +160,7 @@ export function overpressured(day: SupportDay, untilMs: number): number[] {
       }
     }
   }
+  known.set(slots, out)
   return out
 }
 
