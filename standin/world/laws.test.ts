@@ -77,6 +77,24 @@ const pressureEvents = async (code: string, day: string): Promise<[string, numbe
 const setThreshold = async (code: string, value: string) =>
   expect((await get(`${DP}/updateAlarmRuleThreshold`, { ruleId: `${code}-R1`, ruleThreshold: value, ruleStatus: '0' })).code).toBe(1)
 
+describe("the faces' lives", () => {
+  it('answers each face\'s state now: stopped for good, stopped today, or producing', async () => {
+    const faces = ((await bearer(t.app, demo, { method: 'GET', url: '/user/api/v1/workFace' })).json<Body>().data as { workFaceCode: string; workFaceStatus: number }[])
+      .map((f) => [f.workFaceCode, f.workFaceStatus])
+      .sort()
+    expect(faces).toEqual([['BYG-22205', 0], ['BYG-22301', 1], ['DP-12104', 0], ['DP-12106', 1], ['QSL-31203', 0], ['SLT-41102', 1]])
+  })
+
+  it('keeps a face in maintenance silent for the days it stood, and producing again after', async () => {
+    const stood = addDays(today, -3)
+    const back = addDays(today, -1)
+    const output = async (day: string) => (await get(`${DA}/statistic/workFace/coalOutput`, { workFaceCode: WIDEST, start: day, end: day })).data?.cutCountInRange ?? null
+    const events = async (day: string) => (await get(`${DP}/getDayAlarmDetail`, { workFaceCode: WIDEST, ...wholeTime(day) })).data.errorCount
+    expect({ stood, cuts: await output(stood), path: (await pathCuts(WIDEST, stood)).cuts, events: await events(stood) }).toEqual({ stood, cuts: 0, path: 0, events: 0 })
+    expect({ back, cuts: (await output(back)) ?? 0 }).not.toEqual({ back, cuts: 0 })
+  })
+})
+
 describe('cuts', () => {
   it.each(CASES)('%s on %s: the cuts of the day\'s figure are the cuts on the shearer path', async (code, day) => {
     const figure = await dayFigure(code, day)
