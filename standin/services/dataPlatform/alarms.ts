@@ -4,9 +4,10 @@ import { defineService } from '../../module'
 import { requestedFace } from '../../guards'
 import { T, Type, answersA } from '../../schema'
 import { eventsBetween, rulesOf } from './_events'
+import { correctionsOf } from '../../world/corrections'
 
 const RULES: [string, string, string][] = [
-  ['支架压力超限', '45', '支架立柱压力超过阈值（MPa）时告警'],
+  ['支架压力超限', '35', '支架立柱压力超过阈值（MPa）时告警'],
   ['安全阀开启', '3', '单架安全阀一小时内开启次数超过阈值时告警'],
   ['推移行程异常', '800', '单刀推移行程低于阈值（mm）时告警'],
   ['红外定位偏差', '5', '采煤机红外定位与支架位置偏差超过阈值（架）时告警'],
@@ -47,6 +48,16 @@ export default defineService({
       `,
     },
   ],
+  seeds: [
+    {
+      // The supports' valves yield at about 40 MPa, so a threshold of 45 never fired: rules still at that
+      // first default take the one that catches the roof's weighting.
+      id: 'dataPlatform.alarms.002-pressure-threshold',
+      run: (db) => {
+        db.prepare("UPDATE alarm_rules SET rule_threshold = '35' WHERE rule_value = '支架压力超限' AND rule_threshold = '45'").run()
+      },
+    },
+  ],
   seed(db) {
     const ins = db.prepare(
       'INSERT INTO alarm_rules (rule_id, workface_code, rule_value, rule_threshold, rule_description, sort) VALUES (?, ?, ?, ?, ?, ?)',
@@ -68,7 +79,7 @@ export default defineService({
         const [from, to] = windowOf(request.query.startTime, request.query.endTime)
         const face = requestedFace(db, request, request.query.workFaceCode ?? '')
         if (!face) return okA(null)
-        const events = eventsBetween(face, rulesOf(db, face.workFaceCode), from, to, now())
+        const events = eventsBetween(face, rulesOf(db, face.workFaceCode), from, to, now(), correctionsOf(db))
         return okA({ errorCount: events.length, alarmDayDetailList: events.slice(0, LIST_LIMIT) })
       },
     )
@@ -91,7 +102,7 @@ export default defineService({
         const [from, to] = windowOf(request.query.startTime, request.query.endTime)
         const face = requestedFace(db, request, request.query.workFaceCode ?? '')
         if (!face) return okA(null)
-        const events = eventsBetween(face, rulesOf(db, face.workFaceCode), from, to, now()).filter(
+        const events = eventsBetween(face, rulesOf(db, face.workFaceCode), from, to, now(), correctionsOf(db)).filter(
           (e) => (ruleId === '' || e.ruleId === ruleId) && (selectAll === -1 || e.processed === selectAll),
         )
         return okA({ summaryCount: events.length, alarmDayDetailList: events.slice(0, LIST_LIMIT) })

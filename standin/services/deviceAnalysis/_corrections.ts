@@ -1,5 +1,9 @@
 // Corrections of the production figures, per face and day, and of a face's running totals.
 import type { Db, Migration } from '../../module'
+import { fmtDate } from '../../http'
+import type { Figures } from '../../world/faceDay'
+
+export { correctionsOf, type Corrections } from '../../world/corrections'
 
 export const correctionMigrations: Migration[] = [
   {
@@ -21,37 +25,15 @@ export const correctionMigrations: Migration[] = [
       );
     `,
   },
+  {
+    // A totals correction holds the totals as of the day it was made; the days after it add to them.
+    id: 'deviceAnalysis.corrections.002',
+    up: (db) => {
+      db.exec('ALTER TABLE production_total_corrections ADD COLUMN as_of TEXT')
+      db.prepare('UPDATE production_total_corrections SET as_of = ?').run(fmtDate(Date.now()))
+    },
+  },
 ]
-
-/** Corrected figures: cuts, advance in m, output in kt. */
-export interface Figures {
-  cutCount: number
-  advance: number
-  output: number
-}
-
-/** What the production generator asks for; the dashboard's routes hand it to it. */
-export interface Corrections {
-  day(code: string, date: string): Figures | undefined
-  total(code: string): Figures | undefined
-}
-
-interface Row {
-  cut_count: number
-  advance: number
-  output: number
-}
-
-const figures = (r: Row | undefined): Figures | undefined => (r ? { cutCount: r.cut_count, advance: r.advance, output: r.output } : undefined)
-
-export function correctionsOf(db: Db): Corrections {
-  const day = db.prepare('SELECT cut_count, advance, output FROM production_corrections WHERE code = ? AND day = ?')
-  const total = db.prepare('SELECT cut_count, advance, output FROM production_total_corrections WHERE code = ?')
-  return {
-    day: (code, date) => figures(day.get(code, date) as Row | undefined),
-    total: (code) => figures(total.get(code) as Row | undefined),
-  }
-}
 
 export function saveDayCorrection(db: Db, code: string, date: string, f: Figures): void {
   db.prepare(
@@ -60,11 +42,13 @@ export function saveDayCorrection(db: Db, code: string, date: string, f: Figures
   ).run(code, date, f.cutCount, f.advance, f.output)
 }
 
-export function saveTotalCorrection(db: Db, code: string, f: Figures): void {
+/** The totals as of `asOf` (the day of the correction); the days after it add to them. */
+export function saveTotalCorrection(db: Db, code: string, f: Figures, asOf: string): void {
   db.prepare(
-    `INSERT INTO production_total_corrections (code, cut_count, advance, output) VALUES (?, ?, ?, ?)
-     ON CONFLICT (code) DO UPDATE SET cut_count = excluded.cut_count, advance = excluded.advance, output = excluded.output`,
-  ).run(code, f.cutCount, f.advance, f.output)
+    `INSERT INTO production_total_corrections (code, cut_count, advance, output, as_of) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (code) DO UPDATE SET cut_count = excluded.cut_count, advance = excluded.advance, output = excluded.output,
+       as_of = excluded.as_of`,
+  ).run(code, f.cutCount, f.advance, f.output, asOf)
 }
 
 const NUMBER_RE = /^\d+(\.\d+)?$/

@@ -70,7 +70,7 @@ describe('a producing face on a whole day', () => {
     }
   })
 
-  it('answers the mined length against the face total, and the history grid within the colour range', async () => {
+  it('answers the mined length against the face total, and the history grid from the colour scale\'s floor to the legs\' limit', async () => {
     const mining = await get(PATHS.mining, { workFaceCode: FACE, startDate: yesterday, endDate: yesterday })
     const d = mining.body.data as { workFaceTotalReturnLength: number; totalCutDeep: number; yesterdayCutDeep: number }
     expect(d.workFaceTotalReturnLength).toBe(3520)
@@ -81,7 +81,7 @@ describe('a producing face on a whole day', () => {
     expect(typeof history.body.data).toBe('string')
     const points = JSON.parse(history.body.data as string) as [number, number, number][]
     expect(points).toHaveLength(SUPPORTS * 288)
-    expect(points.every(([, , v]) => v >= 10 && v <= 350)).toBe(true)
+    expect(points.every(([, , v]) => v >= 10 && v <= 600)).toBe(true)
     expect(points[0]).toEqual([0, 1, expect.any(Number)])
     expect(points.at(-1)?.slice(0, 2)).toEqual([574, SUPPORTS])
   })

@@ -45,17 +45,17 @@ describe('production corrections', () => {
   })
 
   it('the totals are the sum of the corrected days until a totals correction replaces them', async () => {
-    const list = await days('QSL-31203')
-    const before = await totals('QSL-31203')
+    const list = await days('BYG-22301')
+    const before = await totals('BYG-22301')
     const day = at(list, 5)
-    await call('POST', '/update/operatorInfo', { workFaceCode: 'QSL-31203', time: day.operationDate, cutCount: day.cutCount + 10, propulsionLength: day.propulsionLength, coalOutput: day.coalOutput })
-    expect((await totals('QSL-31203')).cutCount).toBe(before.cutCount + 10)
+    await call('POST', '/update/operatorInfo', { workFaceCode: 'BYG-22301', time: day.operationDate, cutCount: day.cutCount + 10, propulsionLength: day.propulsionLength, coalOutput: day.coalOutput })
+    expect((await totals('BYG-22301')).cutCount).toBe(before.cutCount + 10)
 
-    const res = await call('POST', '/update/operatorTotalInfo', { workFaceCode: 'QSL-31203', cutCount: '1000', propulsionLength: '900.5', coalOutput: '300' })
+    const res = await call('POST', '/update/operatorTotalInfo', { workFaceCode: 'BYG-22301', cutCount: '1000', propulsionLength: '900.5', coalOutput: '300' })
     expect(res.body.code).toBe(1)
-    expect(await totals('QSL-31203')).toEqual({ cutCount: 1000, propulsionLength: 900.5, coalOutput: 300 })
+    expect(await totals('BYG-22301')).toEqual({ cutCount: 1000, propulsionLength: 900.5, coalOutput: 300 })
     const today = fmtDate(Date.now())
-    expect(await summary(today, today, 'QSL-31203')).toMatchObject({ totalCoalLands: 300, totalReturnMiningLength: 900.5 })
+    expect(await summary(today, today, 'BYG-22301')).toMatchObject({ totalCoalLands: 300, totalReturnMiningLength: 900.5 })
   })
 
   it.each([

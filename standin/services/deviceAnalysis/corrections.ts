@@ -1,12 +1,12 @@
 import type { WorkFace } from '../../directory'
-import { addDays, dateRange, failA, okA, round } from '../../http'
+import { addDays, dateRange, failA, okA } from '../../http'
 import { defineService } from '../../module'
 import { requestedFace } from '../../guards'
 import { T, Type, answersA } from '../../schema'
 import { logAction } from '../../serviceLog'
 import { lastDay, producingOn } from '../../world/life'
 import { correctionMigrations, correctionsOf, parseFigures, saveDayCorrection, saveTotalCorrection, type Corrections } from './_corrections'
-import { dayProduction } from './_production'
+import { dayProduction, totalsUntil } from '../../world/faceDay'
 
 /** How many producing days the correction list shows. */
 const DAYS_LISTED = 30
@@ -25,21 +25,10 @@ function recentDays(face: WorkFace, nowMs: number, fix: Corrections) {
   })
 }
 
-/** The face's running totals: the sum of its (corrected) days, unless a totals correction replaces it. */
+/** The face's running totals: the sum of its (corrected) days, from a totals correction on if there is one. */
 function totals(face: WorkFace, nowMs: number, fix: Corrections) {
-  const stored = fix.total(face.workFaceCode)
-  if (stored) return { cutCount: stored.cutCount, propulsionLength: stored.advance, coalOutput: stored.output }
-  let cutCount = 0
-  let advance = 0
-  let output = 0
-  for (const date of dateRange(face.startDate, lastDay(face, nowMs))) {
-    const d = dayProduction(face, date, nowMs, fix)
-    if (!d) continue
-    cutCount += d.cutCount
-    advance += d.advance
-    output += d.output
-  }
-  return { cutCount, propulsionLength: round(advance), coalOutput: round(output, 3) }
+  const t = totalsUntil(face, lastDay(face, nowMs), nowMs, fix)
+  return { cutCount: t.cutCount, propulsionLength: t.advance, coalOutput: t.output }
 }
 
 // Corrections of a face's production figures, per day and of its running totals; the dashboard reads them too.
@@ -103,7 +92,7 @@ export default defineService({
         if (!face) return failA(0, '请先选择工作面')
         const figures = parseFigures(values)
         if (typeof figures === 'string') return failA(0, figures)
-        saveTotalCorrection(db, face.workFaceCode, figures)
+        saveTotalCorrection(db, face.workFaceCode, figures, lastDay(face, now()))
         logAction(db, request.user, `修正累计数据：${face.workFaceName}`, now())
         return okA(null, '修改成功')
       },

@@ -3,7 +3,8 @@ import { failA, okA } from '../../http'
 import { defineService } from '../../module'
 import { requestedFace } from '../../guards'
 import { T, Type, answersA } from '../../schema'
-import { pumpGroups, shearerNow, singleSupport, supportList, transportNow } from './_equipment'
+import { pumpGroups, shearerNow, singleSupport, supportList, transportNow } from '../../world/machines'
+import { correctionsOf } from './_corrections'
 
 const faceQuery = T.obj({ workFaceCode: Type.Optional(T.str(64)) })
 const open = answersA(Type.Unknown())
@@ -13,12 +14,12 @@ export default defineService({
   routes(app, { db, now }) {
     app.get('/deviceAnalysis/api/v1/shearer/info', { schema: { querystring: faceQuery, response: open } }, async (request) => {
       const face = requestedFace(db, request, request.query.workFaceCode ?? '')
-      return okA(face ? shearerNow(face, now()) : null)
+      return okA(face ? shearerNow(face, now(), correctionsOf(db)) : null)
     })
 
     app.get('/deviceAnalysis/api/v1/supportInfo/info', { schema: { querystring: faceQuery, response: open } }, async (request) => {
       const face = requestedFace(db, request, request.query.workFaceCode ?? '')
-      return okA(face ? { supportDetailDtoList: supportList(face, now()) } : null)
+      return okA(face ? { supportDetailDtoList: supportList(face, now(), correctionsOf(db)) } : null)
     })
 
     app.get(
@@ -34,18 +35,18 @@ export default defineService({
         if (!face) return okA(null)
         const s = request.query.supportNum
         if (s < 1 || s > face.supportCount) return failA(0, `没有${s}号支架`)
-        return okA(singleSupport(face, s, now()))
+        return okA(singleSupport(face, s, now(), correctionsOf(db)))
       },
     )
 
     app.get('/deviceAnalysis/api/v1/transportation/info', { schema: { querystring: faceQuery, response: open } }, async (request) => {
       const face = requestedFace(db, request, request.query.workFaceCode ?? '')
-      return okA(face ? transportNow(face, now()) : null)
+      return okA(face ? transportNow(face, now(), correctionsOf(db)) : null)
     })
 
     app.get('/deviceAnalysis/api/v1/current/indicators', { schema: { querystring: faceQuery, response: open } }, async (request) => {
       const face = requestedFace(db, request, request.query.workFaceCode ?? '')
-      return okA(face ? pumpGroups(face, now()) : null)
+      return okA(face ? pumpGroups(face, now(), correctionsOf(db)) : null)
     })
   },
 })

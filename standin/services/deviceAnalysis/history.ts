@@ -2,9 +2,10 @@
 import { ApiError, addDays, dateRange, daysBetween, errorBody, okA, parseDate, round } from '../../http'
 import { defineService } from '../../module'
 import { requestedFace } from '../../guards'
-import { dayOf, dayPlan, dayRequest, pressureHistory } from './_faceDay'
+import { dayOf, dayRequest } from './_faceDay'
 import { T, Type, answersA } from '../../schema'
-import { dayProduction } from './_production'
+import { dayProduction } from '../../world/faceDay'
+import { pressureHistory, supportDay } from '../../world/supports'
 import { correctionsOf } from './_corrections'
 
 type Period = 'day' | 'week' | 'month'
@@ -69,7 +70,7 @@ export default defineService({
         const { face, day, now: at, producing } = dayRequest(db, request, request.query, now())
         // The service answers the points as a JSON text; "[]" when it has none.
         if (!face || !producing) return okA('[]')
-        return okA(JSON.stringify(pressureHistory(face, dayPlan(face, day), at)))
+        return okA(JSON.stringify(pressureHistory(supportDay(face, day, at, correctionsOf(db)), at)))
       },
     )
   },

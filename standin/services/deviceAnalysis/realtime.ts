@@ -1,9 +1,11 @@
 // The real-time panel's charts: advance, shearer path, support pressure with valve openings, advance per cut.
-import { fmtTime, okA, round } from '../../http'
+import { fmtTime, okA } from '../../http'
 import { defineService } from '../../module'
-import { dayPlan, dayRequest, latestCuts, movement, pressureAt, pressureInstant, shearerPath, valveOpenings } from './_faceDay'
+import { dayRequest } from './_faceDay'
 import { T, Type, answersA } from '../../schema'
-import { dayProduction, rangeSummary } from './_production'
+import { dataUntil, dayPlan, dayProduction, latestCuts, movement, rangeSummary, shearerPath } from '../../world/faceDay'
+import { pressuresAt } from '../../world/machines'
+import { supportDay, valveOpenings } from '../../world/supports'
 import { correctionsOf } from './_corrections'
 
 const code = T.str(64)
@@ -32,10 +34,11 @@ export default defineService({
       async (request) => {
         const { face, day, now: at, producing } = dayRequest(db, request, request.query, now())
         if (!face || !producing) return okA(null)
+        const fix = correctionsOf(db)
         return okA({
           workFaceTotalReturnLength: face.advanceLength,
-          totalCutDeep: rangeSummary(face, day, day, at, correctionsOf(db))?.totalReturnMiningLength ?? 0,
-          yesterdayCutDeep: dayProduction(face, day, at, correctionsOf(db))?.advance ?? 0,
+          totalCutDeep: rangeSummary(face, day, day, at, fix)?.totalReturnMiningLength ?? 0,
+          yesterdayCutDeep: dayProduction(face, day, at, fix)?.advance ?? 0,
         })
       },
     )
@@ -46,7 +49,7 @@ export default defineService({
       async (request) => {
         const { face, day, now: at, producing } = dayRequest(db, request, request.query, now())
         if (!face || !producing) return okA({ shearerLocations: [], percutNums: [] })
-        const plan = dayPlan(face, day)
+        const plan = dayPlan(face, day, at, correctionsOf(db))
         const path = shearerPath(face, plan, at)
         return okA({
           shearerLocations: path.map(([t, s]) => [fmtTime(t), s]),
@@ -62,11 +65,9 @@ export default defineService({
         // Without dates the answer is the latest reading, today's.
         const { face, day, now: at, producing } = dayRequest(db, request, request.query, now())
         if (!face || !producing) return okA({ realTimePressureData: [], safetyResultData: [] })
-        const plan = dayPlan(face, day)
-        const instant = pressureInstant(plan, at)
-        const pressure: [number, number][] = []
-        for (let s = 1; s <= face.supportCount; s++) pressure.push([s, round(pressureAt(face, plan, s, instant), 1)])
-        return okA({ realTimePressureData: pressure, safetyResultData: valveOpenings(face, plan, at) })
+        const fix = correctionsOf(db)
+        const supports = supportDay(face, day, at, fix)
+        return okA({ realTimePressureData: pressuresAt(face, day, at, at, fix), safetyResultData: valveOpenings(supports, dataUntil(supports.plan, at)) })
       },
     )
 
@@ -75,7 +76,7 @@ export default defineService({
       { schema: { querystring: timeQuery, response: answersA(Type.Object({ supportNo: series, movementValue: series })) } },
       async (request) => {
         const { face, day, now: at } = dayRequest(db, request, request.query, now())
-        const cuts = face ? latestCuts(face, day, at, CURRENT_CUTS) : []
+        const cuts = face ? latestCuts(face, day, at, CURRENT_CUTS, correctionsOf(db)) : []
         if (!face || cuts.length === 0) return okA({ supportNo: [], movementValue: [] })
         return okA({
           supportNo: Array.from({ length: face.supportCount }, (_, i) => [i + 1]),

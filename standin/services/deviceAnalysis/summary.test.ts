@@ -130,10 +130,10 @@ describe('figures that agree with each other', () => {
   })
 
   it('names the current threshold of a rule in its events', async () => {
-    t.app.standinDb.prepare("UPDATE alarm_rules SET rule_threshold = '52' WHERE rule_value = '支架压力超限'").run()
+    t.app.standinDb.prepare("UPDATE alarm_rules SET rule_threshold = '32' WHERE rule_value = '支架压力超限'").run()
     const res = await get('/dataplatform/api/v1/product/getAlarmSummaryRule', { workFaceCode: face, ruleId: `${face}-R1`, selectAll: '-1', startTime: fmtTime(Date.now() - 7 * 86_400_000), endTime: window24h.endTime })
     const list = (res.body.data as { alarmDayDetailList: { message: string }[] }).alarmDayDetailList
     expect(list.length).toBeGreaterThan(0)
-    expect(list.every((e) => e.message.endsWith('超过阈值52MPa'))).toBe(true)
+    expect(list.every((e) => e.message.endsWith('超过阈值32MPa'))).toBe(true)
   })
 })
