@@ -1,5 +1,5 @@
 // Letters addressed to one user and notices published to all, with who has read which notice.
-import { getWorkFace } from '../../directory'
+import { getWorkFace, userWorkFaces, type WorkFace } from '../../directory'
 import { fmtTime, parseTime, rng } from '../../http'
 import type { Db } from '../../module'
 import { lastShiftOf, planOf } from '../../crews'
@@ -54,12 +54,16 @@ export const messageMigrations = [
 const ROLL_CALL_SUBJECT = '点名结果'
 const ROLL_CALL_PLAIN = '本班点名已完成，请核对缺勤人员。'
 
-const LETTER_KINDS: [string, (n: number) => string][] = [
-  ['任务分配通知', (n) => `您有一项新的任务待处理：${n}号支架立柱漏液检修，请于本班内完成并反馈。`],
+/** A support of the recipient's face, by the letter's number: never one the face does not have. */
+const supportOf = (face: WorkFace | undefined, n: number): string =>
+  face ? `${face.workFaceName}${1 + ((n * 37) % face.supportCount)}号支架` : `${1 + ((n * 37) % 100)}号支架`
+
+const LETTER_KINDS: [string, (n: number, face: WorkFace | undefined) => string][] = [
+  ['任务分配通知', (n, face) => `您有一项新的任务待处理：${supportOf(face, n)}立柱漏液检修，请于本班内完成并反馈。`],
   ['汇报审批提醒', (n) => `您提交的第${n}期班组生产汇报已进入审批，请留意审批结果。`],
   // The figures come from the stored roll call of the recipient's last shift (rollCallLetters, below).
   [ROLL_CALL_SUBJECT, () => ROLL_CALL_PLAIN],
-  ['设备告警', (n) => `${n}号支架压力超限报警，已持续${5 + (n % 20)}分钟，请及时查看。`],
+  ['设备告警', (n, face) => `${supportOf(face, n)}压力超限报警，已持续${5 + (n % 20)}分钟，请及时查看。`],
   ['培训通知', (n) => `请于本周内完成第${n}期安全规程在线学习，并参加考核。`],
   ['交接班提醒', () => '请在交接班前填写设备运行情况和遗留问题记录。'],
 ]
@@ -90,11 +94,12 @@ export function seedMessages(db: Db, nowMs: number): void {
   const insLetter = db.prepare('INSERT INTO letters (user_id, subject, content, create_time, status) VALUES (?, ?, ?, ?, ?)')
   const plan: [number, number][] = [[1001, 45], [1004, 6], [1002, 3]]
   for (const [userId, count] of plan) {
+    const face = userWorkFaces(db, userId)[0]
     letterAges(count).forEach((age, i) => {
       const [subject, content] = LETTER_KINDS[i % LETTER_KINDS.length]!
       // The newest letters are unread, older ones mostly read.
       const status = i < 4 || r.chance(0.2) ? LETTER_UNREAD : LETTER_READ
-      insLetter.run(userId, subject, content(i + 101), fmtTime(nowMs - age * 60_000), status)
+      insLetter.run(userId, subject, content(i + 101, face), fmtTime(nowMs - age * 60_000), status)
     })
   }
   const insNotice = db.prepare('INSERT INTO notices (content, publish_time) VALUES (?, ?)')
