@@ -29,6 +29,18 @@ async function call(server: TestServer, account: string, method: 'GET' | 'POST',
 
 const data = (r: Rec) => r.data as Rec
 
+/** What a user who fills the whole form of the waiting node sends: a value for every input. */
+function filled(detail: Rec): Rec[] {
+  const node = detail.processingProcessInstanceNodeId
+  const sample = (f: Rec): string | null => {
+    const options = (f.processNodeFormOptions as string[] | undefined) ?? []
+    return ({ 1: '机头段', 2: '2026-12-20', 4: '2026-12-20 08:30', 5: options[0] ?? '', 6: options[0] ?? '', 7: '已完成', 8: '1' } as Record<number, string>)[Number(f.processNodeFormType)] ?? null
+  }
+  return ((detail.processNodeFormList as Rec[] | undefined) ?? [])
+    .map((f) => ({ processInstanceNodeId: node, formLabel: f.processNodeFormLabel, formValue: sample(f) }))
+    .filter((v) => v.formValue !== null)
+}
+
 /** A task template of its own for each journey, so that its rows are the only ones of that name. */
 async function makeTaskTemplate(server: TestServer, name: string): Promise<string> {
   const people = (id: number, n: string) => [{ processNodeAssignerId: id, processNodeAssignerName: n }]
@@ -191,7 +203,7 @@ test('"独立" with two people makes one task each; the last approver refuses an
   // crew submits his; demo, the last approver, refuses it.
   const id = String(mine.find((r) => (r.processTaskAssignerList as Rec[])[0]?.assignerId === CREW)?.processInstanceId)
   const detail = data(await call(server, 'crew', 'GET', 'processInstance/task/info', { processInstanceId: id }))
-  await call(server, 'crew', 'POST', 'processInstance/handle', { processInstanceNodeId: detail.processingProcessInstanceNodeId, assignerId: CREW, description: '完成', processHandleStatus: 2, processNodeFormList: [] })
+  await call(server, 'crew', 'POST', 'processInstance/handle', { processInstanceNodeId: detail.processingProcessInstanceNodeId, assignerId: CREW, description: '完成', processHandleStatus: 2, processNodeFormList: filled(detail) })
   const review = await openApp(`/workCoordination/thingTaskDetails?processInstanceId=${id}&processType=1&disposeStatus=0`)
   await review.getByRole('button', { name: '拒绝' }).click()
   await confirmDialog(review)
@@ -208,8 +220,9 @@ test('the seeded three-node task offers 拒绝 and 同意 only to the last node�
   const processId = String(enabled.find((t) => t.processName === name)?.processId)
   const made = await call(server, 'demo', 'POST', 'processInstance/task/add', { processId, workingSurfaceId: FACE, processTaskNodeAssignerList: [{ assignerId: CREW }] })
   const id = String(data(made).processInstanceId)
-  const waiting = async () => String(data(await call(server, 'demo', 'GET', 'processInstance/task/info', { processInstanceId: id })).processingProcessInstanceNodeId)
-  await call(server, 'crew', 'POST', 'processInstance/handle', { processInstanceNodeId: await waiting(), assignerId: CREW, description: '完成', processHandleStatus: 2 })
+  const first = data(await call(server, 'crew', 'GET', 'processInstance/task/info', { processInstanceId: id }))
+  const handled = await call(server, 'crew', 'POST', 'processInstance/handle', { processInstanceNodeId: first.processingProcessInstanceNodeId, assignerId: CREW, description: '完成', processHandleStatus: 2, processNodeFormList: filled(first) })
+  expect(handled.success, String(handled.message)).toBe(true)
 
   await openApp('/')
   await signIn('demo')
@@ -268,6 +281,9 @@ test('crew sends a report to demo, demo reviews it and the detail shows the opin
   await view.locator('.strip__tile', { hasText: '班组日报' }).click()
   await view.getByLabel('当班产量（t）').fill('1350')
   await view.getByLabel('工作内容').fill(`割煤六刀-${test.info().workerIndex}`)
+  // 汇报日期 is required too: the form is not sent without it.
+  await view.getByPlaceholder('点击选择日期').click()
+  await view.locator('.van-popup', { hasText: '选择年月日' }).locator('.van-picker__confirm').click()
   await view.getByText('张振华').click()
   await shot(page, 'create-report')
   const toasts = await recordToasts(view)
@@ -310,7 +326,7 @@ test('a draft kept for a node the task has left is dropped and the service’s s
   await view.getByRole('button', { name: '暂存' }).click()
   // The task moves on elsewhere (another phone of crew's).
   const detail = data(await call(server, 'crew', 'GET', 'processInstance/task/info', { processInstanceId: id }))
-  await call(server, 'crew', 'POST', 'processInstance/handle', { processInstanceNodeId: detail.processingProcessInstanceNodeId, assignerId: CREW, description: '已完成', processHandleStatus: 2 })
+  await call(server, 'crew', 'POST', 'processInstance/handle', { processInstanceNodeId: detail.processingProcessInstanceNodeId, assignerId: CREW, description: '已完成', processHandleStatus: 2, processNodeFormList: filled(detail) })
   view = await openApp(path)
   await expect(view.locator('.van-nav-bar__title')).toHaveText(name)
   await expect(view.getByPlaceholder('请输入巡检区域')).toHaveCount(0)

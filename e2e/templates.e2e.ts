@@ -134,6 +134,7 @@ test.describe('the template designer', () => {
     await view.getByTestId('node-person').click()
     await pick(view, '赵永强')
     await shot(page, 'node-new', info.project.name)
+    const toasts = await recordToasts(view)
     await view.getByRole('button', { name: '保存' }).click()
     await view.evaluate(() => window.history.back())
     await view.getByTestId('node-add').nth(2).click()
@@ -146,11 +147,11 @@ test.describe('the template designer', () => {
     await expect(view.getByTestId('node-open')).toHaveText(['执行人', '审核人', '复核', '归档'])
     await view.getByRole('button', { name: '确定' }).click()
 
-    const toasts = await recordToasts(view)
     await view.getByRole('button', { name: '发布' }).click()
     await expect(view.getByText('模板管理')).toBeVisible()
     await expect(view.getByTestId('template-row').filter({ hasText: name })).toBeVisible()
-    expect(await toasts()).toEqual([])
+    // Each new node is told when added; publishing itself says nothing.
+    expect(await toasts()).toEqual(['已添加节点“复核”', '已添加节点“归档”'])
 
     const stored = (await templatesOf(server, true)).find((t) => t.processName === name)
     expect(stored, 'among the enabled templates the task screens offer').toBeTruthy()
