@@ -142,24 +142,31 @@ test.describe('equipment', () => {
     await page.screenshot({ path: test.info().outputPath('log-sheet.png') })
     await view.locator('.van-overlay:visible').click()
 
-    // The last days of the current month, where the calendar opens.
+    // The last three days of the last month that offers two or more: on the 1st the current month has one day,
+    // so the range lies in the month before, which the calendar offers from the same day on.
     await view.locator('.van-cell', { hasText: '选择日期区间' }).click()
-    const today = await view.evaluate(() => new Date().getDate())
-    // On the 1st the current month holds one day, and a range needs two.
-    test.skip(today === 1, 'the current month has a single day so far')
-    const first = Math.max(1, today - 2)
-    const month = view.locator('.van-calendar__month').last()
+    const months = view.locator('.van-calendar__month')
+    const offered = (m: typeof months) => m.locator('.van-calendar__day:not(.van-calendar__day--disabled)').filter({ hasText: /^\d+(开始|结束)?$/ })
+    await expect(offered(months.last()).last()).toBeVisible()
+    let month = months.last()
+    if ((await offered(month).count()) < 2) {
+      month = months.nth((await months.count()) - 2)
+      await month.scrollIntoViewIfNeeded()
+      await expect(offered(month).last()).toBeVisible()
+    }
+    const numbers = (await offered(month).allTextContents()).map((t) => parseInt(t, 10))
+    const last = numbers.at(-1) ?? 0
+    const first = numbers.at(-3) ?? numbers[0] ?? 0
     const day = (n: number) => month.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${n}(开始|结束)?$`) }).first()
     await day(first).click()
-    await day(today).click()
+    await day(last).click()
     await page.screenshot({ path: test.info().outputPath('log-calendar.png') })
     await view.locator('.van-calendar__confirm').click()
     await expect(view.locator('.van-cell', { hasText: '选择日期区间' })).toContainText(/\d+\/\d+ - \d+\/\d+/)
     await expect.poll(() => bodies.at(-1)?.startTime).toMatch(/^\d+$/)
-    const last = bodies.at(-1) as { startTime: string; endTime: string; userName: string }
-    expect((Number(last.endTime) - Number(last.startTime) + 1) % 86_400_000).toBe(0)
-    expect(Number(last.endTime) - Number(last.startTime) + 1).toBe((today - first + 1) * 86_400_000)
-    expect(last.userName).toBe(name)
+    const sent = bodies.at(-1) as { startTime: string; endTime: string; userName: string }
+    expect(Number(sent.endTime) - Number(sent.startTime) + 1).toBe((last - first + 1) * 86_400_000)
+    expect(sent.userName).toBe(name)
     await expect(view.locator('.van-list__finished-text')).toBeVisible()
   })
 })

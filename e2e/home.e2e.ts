@@ -13,6 +13,7 @@ const test = base.extend<object, { server: TestServer }>({
   ],
 })
 
+// A user with no stored list sees the default list; written out here, not read from the app, so a dropped widget fails.
 const DEFAULT_ORDER = ['workFaceInfo', 'dispose', 'basicInformation', 'dataNow', 'warning', 'myEquipment', 'statusMonitoring', 'workingShift', 'application']
 
 /** The widgets on the dashboard, top to bottom, by their names in the widget list. */
@@ -69,9 +70,8 @@ test.describe('the home dashboard', () => {
   test('shows every widget of the default list with data, in the default order', async ({ page, mode, openApp, signIn }) => {
     const ctx = { page, mode, openApp, signIn }
     const view = await dashboard(ctx)
-    const order = await widgetOrder(view)
-    const expected = order.includes('dataNow') ? DEFAULT_ORDER : DEFAULT_ORDER.filter((w) => w !== 'dataNow')
-    expect(order).toEqual(expected)
+    // The real-time panel arrives in a chunk of its own: wait for the whole list, not for what is there first.
+    await expect.poll(() => widgetOrder(view)).toEqual(DEFAULT_ORDER)
 
     const figures = view.locator('[data-widget="workFaceInfo"] .wf-info__total-value')
     await expect(figures.first()).not.toHaveText('--')
