@@ -177,20 +177,15 @@ function prepare({ entries, service }: { entries: Record<string, unknown>; servi
   const pattern = new RegExp(service)
   const calls = { sent: 0, ended: 0 }
   window.__serviceCalls = calls
-  const open = XMLHttpRequest.prototype.open
-  const send = XMLHttpRequest.prototype.send
-  const targets = new WeakMap<XMLHttpRequest, string>()
-  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['open']>) {
-    targets.set(this, String(args[1]))
-    return open.apply(this, args)
-  } as XMLHttpRequest['open']
-  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
-    const target = new URL(targets.get(this) ?? '', window.location.href)
-    if (target.origin === window.location.origin && pattern.test(target.pathname)) {
-      calls.sent++
-      this.addEventListener('loadend', () => calls.ended++)
-    }
-    return send.call(this, body)
+  const realFetch = window.fetch.bind(window)
+  window.fetch = (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const target = new URL(input instanceof Request ? input.url : String(input), window.location.href)
+    const answer = realFetch(input, init)
+    if (target.origin !== window.location.origin || !pattern.test(target.pathname)) return answer
+    calls.sent++
+    // Ended once the whole body has come (or the call failed), so what the screen reads of it is there.
+    void answer.then((r) => r.clone().arrayBuffer()).catch(() => undefined).finally(() => calls.ended++)
+    return answer
   }
 }
 
