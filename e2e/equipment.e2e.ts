@@ -1,6 +1,7 @@
 import type { Frame } from '@playwright/test'
 import { test, expect, openOnFace, type FaceJourney } from './fixtures'
 import { recordToasts } from './toasts'
+import { atRest } from './settled'
 
 /** A producing face of 152 supports that crew may see. */
 const FACE = 'DP-12106'
@@ -34,10 +35,10 @@ test.describe('equipment', () => {
     await expect(target).toBeInViewport()
     await expect(view.locator('.support-tabs .van-tab--active')).toHaveText('81号')
     await expect(first.locator('canvas')).toHaveCount(0)
-    await page.waitForTimeout(300)
+    await atRest(view)
     await page.screenshot({ path: test.info().outputPath('support-81.png') })
     await target.locator('[data-chart="action"]').evaluate((e) => window.scrollTo(0, e.getBoundingClientRect().top + window.scrollY - 330))
-    await page.waitForTimeout(300)
+    await atRest(view)
     await page.screenshot({ path: test.info().outputPath('support-81-actions.png') })
 
     // A tap on the open support closes it; another tap opens it again.
@@ -70,7 +71,7 @@ test.describe('equipment', () => {
           await expect(view.locator('[data-pump-group]')).toHaveCount(1)
           await expect(view.locator('.group__pump').first()).toContainText('1#泵：')
         }
-        await page.waitForTimeout(300)
+        await atRest(view)
         await page.screenshot({ path: test.info().outputPath(`equipment-${check}.png`) })
       })
     }
@@ -99,7 +100,7 @@ test.describe('equipment', () => {
     await expect(view.locator('.van-toast--loading')).toBeHidden()
     await page.screenshot({ path: test.info().outputPath('status-monitoring.png') })
     await view.evaluate(() => window.scrollTo(0, 900))
-    await page.waitForTimeout(300)
+    await atRest(view)
     await page.screenshot({ path: test.info().outputPath('status-monitoring-scrolled.png') })
     // The section tabs stay in sight under the top bar.
     await expect(view.locator('.van-tab', { hasText: '破碎机' })).toBeInViewport()

@@ -1,5 +1,6 @@
 import type { Frame, Page } from '@playwright/test'
 import { test as base, expect, readViewStorage as readStorage, startServer, webViewOf, writeViewStorage as writeStorage, type AppMode, type TestServer } from './fixtures'
+import { atRest, handled } from './settled'
 
 // The installed release is the current one, so no update popup lies over the dashboard.
 const test = base.extend<object, { server: TestServer }>({
@@ -114,7 +115,7 @@ test.describe('the home dashboard', () => {
     await view.getByText('云川矿业集团(3)').click()
     const row = view.locator('.chooser__face', { hasText: '白杨沟煤矿-22301综采工作面' })
     await expect(row).toBeInViewport()
-    await page.waitForTimeout(400)
+    await atRest(view)
     await page.screenshot({ path: test.info().outputPath('home-chooser.png') })
     await row.getByRole('button', { name: '选择' }).click()
     await expect(view.getByPlaceholder('请输入工作面名称搜索')).toBeHidden()
@@ -165,7 +166,7 @@ test.describe('the home dashboard', () => {
     await touch('touchStart', 200)
     for (let i = 1; i <= 12; i++) {
       await touch('touchMove', 200 + i * 20)
-      await page.waitForTimeout(16)
+      await handled(view)
     }
     await touch('touchEnd', 440)
     await expect(view.locator('.van-pull-refresh__head')).toContainText('加载中')
@@ -249,7 +250,7 @@ test.describe('the home dashboard', () => {
     await touch('touchStart', from.y + from.height / 2)
     for (let i = 1; i <= 15; i++) {
       await touch('touchMove', from.y + from.height / 2 + ((to.y + 5 - from.y - from.height / 2) * i) / 15)
-      await page.waitForTimeout(16)
+      await handled(view)
     }
     await touch('touchEnd', to.y + 5)
     await expect(view.locator('.sort__title').first()).toHaveText('应用中心')
