@@ -279,6 +279,8 @@ test.describe('SMS-code login', () => {
     const view = await openApp('/login')
     await smsForm(view, '13800138000')
     await expect(codeControl(view)).toHaveCSS('color', 'rgb(46, 119, 238)')
+    // From here on the page's time moves only when the test moves it: a slow machine adds no seconds.
+    await page.clock.pauseAt((await view.evaluate(() => Date.now())) + 5_000)
     await codeControl(view).click()
     await expect(codeControl(view)).toHaveText('60s')
     await page.clock.runFor(59_000)

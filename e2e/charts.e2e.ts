@@ -207,6 +207,8 @@ test.describe('the real-time data panel', () => {
     await chartsSettled(home)
     const interval = home.locator(`${PANEL} .data-now__interval`)
     await expect(interval).toHaveText('刷新间隔：30s')
+    // From here on the page's time moves only when the test moves it: a slow machine adds no seconds.
+    await page.clock.pauseAt((await home.evaluate(() => Date.now())) + 5_000)
 
     await home.locator(`${PANEL} .van-switch`).click()
     const loaded = path.urls.length
