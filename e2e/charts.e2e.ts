@@ -218,12 +218,14 @@ test.describe('the real-time data panel', () => {
     await expect.poll(() => path.urls.length).toBe(loaded + 1)
 
     await home.evaluate(() => { window.location.hash = '#/homeShift' })
-    await expect.poll(() => home.evaluate(() => document.title)).toBe('今日班次')
+    // The screen itself, not only its title, or going back would overtake its arrival.
+    await expect(home.locator('.van-nav-bar__title', { hasText: '今日班次' })).toBeVisible()
     await page.clock.runFor(30_000)
     await expect.poll(() => path.urls.length).toBe(loaded + 2)
 
     await home.evaluate(() => history.back())
     await expect.poll(() => home.evaluate(() => document.title)).toBe('首页')
+    await expect(interval).toBeVisible()
     await home.locator(`${PANEL} .van-switch`).click()
     await expect(interval).toHaveText('刷新间隔：30s')
     await page.clock.runFor(60_000)
