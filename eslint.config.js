@@ -41,6 +41,13 @@ export default tseslint.config(
   {
     // Playwright fixtures declare their (empty) dependencies with an object pattern.
     files: ['e2e/**/*.ts'],
-    rules: { 'no-empty-pattern': 'off' },
+    rules: {
+      'no-empty-pattern': 'off',
+      // A journey waits for what the user would see; a fixed time passes on a fast machine and fails on a busy one.
+      'no-restricted-syntax': ['error',
+        { selector: "CallExpression[callee.property.name='waitForTimeout']", message: 'Wait for a state (a text, a request answered, the screen at rest), not for a time.' },
+        { selector: "NewExpression[callee.name='Promise'] CallExpression[callee.name='setTimeout']", message: 'Wait for a state, not for a time.' },
+      ],
+    },
   },
 )

@@ -3,6 +3,7 @@ import type { Frame, Page, Request, Route } from '@playwright/test'
 import { test as base, expect, md5Upper, startServer, webViewOf, type TestServer } from './fixtures'
 import { recordToasts } from './toasts'
 import { at } from '../standin/testItems'
+import { atRest, handled, watchRequests } from './settled'
 
 interface AccountFixtures {
   /** Signs in and reloads the whole app at a path, so every screen starts signed in. */
@@ -249,11 +250,12 @@ test.describe('SMS-code login', () => {
   test('two taps within 60 s send one captcha request, with an empty Authorization even when signed in', async ({ signedInAt, page }) => {
     const view = await signedInAt('/login')
     const sent = requestsTo(page, CAPTCHA_SEND)
+    const requests = watchRequests(page)
     await smsForm(view, '13800138000')
     await codeControl(view).click()
     await expect(codeControl(view)).toHaveText(/^(60|59)s$/)
     await codeControl(view).click()
-    await page.waitForTimeout(300)
+    await requests.settled(view)
     expect(sent).toHaveLength(1)
     expect(sent[0]?.headers().authorization).toBe('')
     expect(JSON.parse(at(sent, 0).postData() ?? '{}')).toEqual({ phone: '13800138000' })
@@ -262,11 +264,12 @@ test.describe('SMS-code login', () => {
   test('a number beginning with 12 keeps the control grey and sends nothing', async ({ openApp, page }) => {
     const view = await openApp('/login')
     const sent = requestsTo(page, CAPTCHA_SEND)
+    const requests = watchRequests(page)
     await smsForm(view, '12800138000')
     await expect(view.getByText('请输入正确手机号')).toBeVisible()
     await expect(codeControl(view)).toHaveCSS('color', 'rgb(150, 151, 153)')
     await codeControl(view).click()
-    await page.waitForTimeout(300)
+    await requests.settled(view)
     expect(sent).toHaveLength(0)
     await expect(codeControl(view)).toHaveText('获取验证码')
   })
@@ -276,6 +279,8 @@ test.describe('SMS-code login', () => {
     const view = await openApp('/login')
     await smsForm(view, '13800138000')
     await expect(codeControl(view)).toHaveCSS('color', 'rgb(46, 119, 238)')
+    // From here on the page's time moves only when the test moves it: a slow machine adds no seconds.
+    await page.clock.pauseAt((await view.evaluate(() => Date.now())) + 5_000)
     await codeControl(view).click()
     await expect(codeControl(view)).toHaveText('60s')
     await page.clock.runFor(59_000)
@@ -427,7 +432,8 @@ test.describe('a user without work faces', () => {
 
   test('a signed-out user never sees the overlay, and 我的发布 leads to the login screen', async ({ openApp }) => {
     const view = await openApp('/')
-    await view.waitForTimeout(300)
+    await expect(view.getByText('欢迎来到Tavrix平台')).toBeVisible()
+    await handled(view)
     await expect(view.getByTestId('no-work-face-list')).toHaveCount(0)
     await go(view, '/my')
     await expect(view.getByText('登录/注册')).toBeVisible()
@@ -457,9 +463,10 @@ test.describe('the session', () => {
     const toasts = await recordToasts(view)
     await putInStore(view, 'tokenInfo', { access_token: 'expired-access-token', refresh_token: 'expired-refresh-token' })
     const renewals = requestsTo(page, 'grant_type=refresh_token')
+    const requests = watchRequests(page)
     await go(view, '/')
     await expect.poll(() => hashOf(view)).toBe('#/login')
-    await page.waitForTimeout(500)
+    await requests.settled(view)
     expect(renewals).toHaveLength(1)
     expect((await toasts()).filter((t) => t === '登录过期，请重新登录')).toHaveLength(1)
     expect(await stored(view, 'tokenInfo')).toBeNull()
@@ -571,10 +578,10 @@ test.describe('screens at phone size', () => {
   test('login (each way), binding and my page', async ({ openApp, signedInAt, page }, info) => {
     const shot = (name: string) => page.screenshot({ path: `test-results/shots/account-${name}-${info.project.name}.png` })
     const view = await openApp('/login')
-    await page.waitForTimeout(300)
+    await atRest(view)
     await shot('login')
     await openLoginWay(view, '账号密码')
-    await page.waitForTimeout(400)
+    await atRest(view)
     await shot('login-password')
     await view.locator('.login__tab').filter({ hasText: '验证码登录' }).click()
     await fillRow(view, '.phone-login', '手机号', '1380013')
@@ -598,7 +605,7 @@ test.describe('screens at phone size', () => {
     await shot('my')
     await signed.getByText('分享App').click()
     await expect(signed.getByTestId('share-qr')).toBeVisible()
-    await page.waitForTimeout(400)
+    await atRest(signed)
     await shot('share')
   })
 })

@@ -1,6 +1,7 @@
 import type { Frame } from '@playwright/test'
 import { test, expect, openOnFace, type FaceJourney } from './fixtures'
 import { recordToasts } from './toasts'
+import { atRest } from './settled'
 
 const FACE = 'DP-12106'
 const STOPPED = 'DP-12104'
@@ -16,7 +17,7 @@ test.describe('alarms', () => {
     await expect(view.locator('[data-state="chart"]')).toHaveCount(4)
     await expect(view.locator('[data-section="位移预警"] .warning-section__supports span').first()).toHaveText(/^\d+号支架$/)
     await expect(view.locator('[data-section="压力预警"] canvas').first()).toBeVisible()
-    await page.waitForTimeout(300)
+    await atRest(view)
     await page.screenshot({ path: test.info().outputPath('warning-centre.png') })
   })
 
@@ -91,11 +92,11 @@ test.describe('alarms', () => {
     await expect(view.locator('.van-nav-bar__title')).toHaveText('工作面评分')
     await expect(view.locator('.van-tab--active')).toHaveText('周')
     await expect(view.locator('[data-chart="周"] canvas').first()).toBeVisible()
-    await page.waitForTimeout(300)
+    await atRest(view)
     await page.screenshot({ path: test.info().outputPath('rating.png') })
     await view.locator('.van-tab', { hasText: '日' }).click()
     await expect(view.locator('[data-chart="日"] canvas').first()).toBeVisible()
-    await page.waitForTimeout(500)
+    await atRest(view)
     await page.screenshot({ path: test.info().outputPath('rating-day.png') })
     await view.locator('[data-item="推移异常比例"]').click()
     await expect(view.locator('.van-nav-bar__title')).toHaveText('传感器预警中心')

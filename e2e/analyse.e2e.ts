@@ -1,6 +1,7 @@
 import type { Frame, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { recordToasts } from './toasts'
+import { atRest } from './settled'
 
 async function openAnalyse(openApp: (p?: string) => Promise<Frame>, signIn: (a?: string) => Promise<void>): Promise<Frame> {
   await openApp('/')
@@ -24,11 +25,12 @@ async function pickPoint(page: Page, view: Frame, positions: [number, number, nu
     while (at !== target) {
       at += at < target ? 1 : -1
       await items.nth(at).click()
-      await page.waitForTimeout(350)
+      await expect(items.nth(at)).toHaveClass(/--selected/)
+      await atRest(view)
     }
     await expect(items.nth(target)).toHaveClass(/--selected/)
   }
-  await page.waitForTimeout(300)
+  await atRest(view)
   await picker.locator('.van-picker__confirm').click()
   await expect(picker).toBeHidden()
 }
@@ -74,7 +76,7 @@ test.describe('analysis comparison', () => {
       await expect(view.locator('.analyse__panel .van-collapse-item__content')).toBeHidden()
       await expect(view.locator('[data-chart="Analyse"] canvas')).toBeVisible()
     }
-    await page.waitForTimeout(500)
+    await atRest(view)
     await page.screenshot({ path: test.info().outputPath('analyse-month.png') })
 
     // Closing a tag makes room for another point.

@@ -2,6 +2,7 @@ import type { Frame, Page } from '@playwright/test'
 import { test, expect, webViewOf, type AppMode } from './fixtures'
 import { fetchSession } from './session'
 import { at } from '../standin/testItems'
+import { atRest } from './settled'
 
 // The dashboard's real-time panel and history charts against the real stand-in.
 const FACE = 'BYG-22301'
@@ -55,7 +56,7 @@ async function chartsSettled(view: Frame): Promise<void> {
   }
   await view.locator(PANEL).evaluate((el) => el.scrollIntoView({ block: 'start' }))
   await expect(view.locator(`${PANEL} .chart-box [_echarts_instance_]`)).toHaveCount(CHARTS.length)
-  await view.waitForTimeout(300)
+  await atRest(view)
 }
 
 /** Picks a day in the panel's date picker and confirms. */
@@ -69,7 +70,7 @@ async function pickDay(view: Frame, day: string): Promise<void> {
   for (const [i, label] of [`${y}年`, `${pad(m)}月`, `${pad(d)}日`].entries()) {
     await columns.nth(i).locator('.van-picker-column__item', { hasText: label }).dispatchEvent('click')
   }
-  await view.waitForTimeout(400)
+  await atRest(view)
   await picker.locator('.van-picker__confirm').click()
   await expect(view.locator(`${PANEL} .data-now__day`)).toHaveText(day)
 }
@@ -119,7 +120,7 @@ test.describe('the real-time data panel', () => {
     await showTop('[data-chart="PushBracket"]')
     await page.screenshot({ path: 'test-results/shots/charts-panel-middle.png' })
     await home.locator('[data-chart="HistoryMinePressure"]').evaluate((el) => el.scrollIntoView({ block: 'end' }))
-    await home.waitForTimeout(800)
+    await atRest(home)
     await page.screenshot({ path: 'test-results/shots/charts-panel-bottom.png' })
 
     for (const chart of ENLARGEABLE) {
@@ -129,10 +130,14 @@ test.describe('the real-time data panel', () => {
       // The waiting toast must not hide behind the white panel it waits for.
       if (chart === ENLARGEABLE[0]) await expect.poll(() => toastOnTop(home, '加载中...'), { intervals: [20] }).toBe(true)
       await expect(full.locator('canvas').first()).toBeAttached({ timeout: 10_000 })
-      await home.waitForTimeout(chart === 'HistoryMinePressure' ? 1200 : 500)
-      if (TOOLTIPS[chart]) {
-        await full.locator('canvas').first().hover()
-        for (const t of TOOLTIPS[chart]) await expect(full.getByText(t).first()).toBeVisible()
+      await atRest(home)
+      const tips = TOOLTIPS[chart]
+      if (tips) {
+        // A chart answers the pointer once it has drawn its data: point again until its tooltip shows.
+        await expect(async () => {
+          await full.locator('canvas').first().hover({ position: { x: 150 + Math.floor(Math.random() * 20), y: 150 } })
+          for (const t of tips) await expect(full.getByText(t).first()).toBeVisible({ timeout: 1_000 })
+        }).toPass()
       }
       await page.screenshot({ path: `test-results/shots/charts-full-${chart}.png` })
       await full.locator('.screen-enlarge__close').click()
@@ -202,6 +207,8 @@ test.describe('the real-time data panel', () => {
     await chartsSettled(home)
     const interval = home.locator(`${PANEL} .data-now__interval`)
     await expect(interval).toHaveText('刷新间隔：30s')
+    // From here on the page's time moves only when the test moves it: a slow machine adds no seconds.
+    await page.clock.pauseAt((await home.evaluate(() => Date.now())) + 5_000)
 
     await home.locator(`${PANEL} .van-switch`).click()
     const loaded = path.urls.length
@@ -211,12 +218,14 @@ test.describe('the real-time data panel', () => {
     await expect.poll(() => path.urls.length).toBe(loaded + 1)
 
     await home.evaluate(() => { window.location.hash = '#/homeShift' })
-    await expect.poll(() => home.evaluate(() => document.title)).toBe('今日班次')
+    // The screen itself, not only its title, or going back would overtake its arrival.
+    await expect(home.locator('.van-nav-bar__title', { hasText: '今日班次' })).toBeVisible()
     await page.clock.runFor(30_000)
     await expect.poll(() => path.urls.length).toBe(loaded + 2)
 
     await home.evaluate(() => history.back())
     await expect.poll(() => home.evaluate(() => document.title)).toBe('首页')
+    await expect(interval).toBeVisible()
     await home.locator(`${PANEL} .van-switch`).click()
     await expect(interval).toHaveText('刷新间隔：30s')
     await page.clock.runFor(60_000)
@@ -238,7 +247,7 @@ test.describe('the real-time data panel', () => {
     await expect.poll(() => page.evaluate(() => window.tavrixHostRecord?.orientation)).toBe('portrait-primary')
     await expect(home.getByText('再按一次退出应用')).toBeVisible()
     // Closing the chart must not take the quit toast with it.
-    await home.waitForTimeout(800)
+    await atRest(home)
     await expect(home.getByText('再按一次退出应用')).toBeVisible()
     await home.locator('body').press('Escape')
     await expect.poll(() => page.evaluate(() => window.tavrixHostRecord?.quits)).toBe(1)

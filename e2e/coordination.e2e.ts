@@ -2,6 +2,7 @@ import type { Frame, Page } from '@playwright/test'
 import { expect, test, type TestServer } from './fixtures'
 import { fetchSession } from './session'
 import { recordToasts } from './toasts'
+import { atRest, watchRequests } from './settled'
 
 // demo and crew share the default face DP-12106 of the mine 100101.
 const MINE = '100101'
@@ -77,7 +78,6 @@ async function counts(server: TestServer, account: string, userId: number) {
 async function homeFigures(view: Frame): Promise<Record<string, string>> {
   const widget = view.locator('[data-widget="dispose"]')
   await expect(widget).toBeVisible()
-  await view.waitForTimeout(800)
   return widget.evaluate((el) => {
     const out: Record<string, string> = {}
     const labels = ['我来汇报', '任务分配', '待我处理']
@@ -123,7 +123,7 @@ test('demo assigns a task, crew fills every input, keeps a draft and submits, de
 
   await signIn('crew')
   view = await openApp('/')
-  expect(await homeFigures(view)).toEqual({ 我来汇报: String(before.crew.reports), 任务分配: String(before.crew.tasks + 1), 待我处理: String(before.crew.waiting + 1) })
+  await expect.poll(() => homeFigures(view)).toEqual({ 我来汇报: String(before.crew.reports), 任务分配: String(before.crew.tasks + 1), 待我处理: String(before.crew.waiting + 1) })
   view = await openApp('/agent/thing')
   await openRow(view, name)
   await view.getByPlaceholder('请输入巡检区域').fill('机头段')
@@ -132,7 +132,7 @@ test('demo assigns a task, crew fills every input, keeps a draft and submits, de
   await view.getByPlaceholder('点击选择时间').click()
   const dateTime = view.locator('.van-popup', { hasText: '选择年月日时分' })
   await expect(dateTime.locator('.van-picker-column')).toHaveCount(5)
-  await view.waitForTimeout(400)
+  await atRest(view)
   await shot(page, 'date-time-picker')
   await dateTime.locator('.van-picker__confirm').click()
   await view.getByText('异常').click()
@@ -173,7 +173,7 @@ test('demo assigns a task, crew fills every input, keeps a draft and submits, de
   expect(await counts(server, 'demo', DEMO)).toEqual(before.demo)
   expect(await counts(server, 'crew', CREW)).toEqual(before.crew)
   view = await openApp('/')
-  expect(await homeFigures(view)).toEqual({ 我来汇报: String(before.demo.reports), 任务分配: String(before.demo.tasks), 待我处理: String(before.demo.waiting) })
+  await expect.poll(() => homeFigures(view)).toEqual({ 我来汇报: String(before.demo.reports), 任务分配: String(before.demo.tasks), 待我处理: String(before.demo.waiting) })
 
   view = await openApp('/task/allocationCopy')
   await expect(view.locator('.card', { hasText: name }).first()).toContainText('通过')
@@ -387,14 +387,20 @@ test('odd answers never break a coordination screen', async ({ page, openApp, si
   ]
   await openApp('/')
   await signIn('crew')
+  let asked = 0
+  const requests = watchRequests(page)
   await page.route('**/flow/api/v1/process/**', (route) => {
+    asked++
     const url = route.request().url()
     const hit = bodies.find(([re]) => re.test(url))
     return route.fulfill({ json: hit ? hit[1] : { code: 1, success: true, data: null } })
   })
   for (const path of ['/agent/thing', '/task/allocationCopy', '/task/allocation', '/task/report', '/create/task?processId=1', '/create/report?processId=1', '/workCoordination/thingTaskDetails?processInstanceId=1&disposeStatus=0', '/thing/details?processInstanceId=1', '/task/detailCopy?processInstanceId=1', '/task/detail?processInstanceId=1', '/detail/report?processInstanceId=1']) {
+    const before = asked
     const view = await openApp(path)
-    await view.waitForTimeout(900)
+    // Each screen asks the process service (a list after its wait); then every answer is handled.
+    await expect.poll(() => asked, { message: path }).toBeGreaterThan(before)
+    await requests.settled(view)
     const shown = await view.locator('#app').innerText()
     expect(shown, path).not.toMatch(/undefined|NaN|\[object Object\]/)
     // A remark row of a node whose person came without a name still names someone.

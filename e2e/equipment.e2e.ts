@@ -1,6 +1,7 @@
 import type { Frame } from '@playwright/test'
 import { test, expect, openOnFace, type FaceJourney } from './fixtures'
 import { recordToasts } from './toasts'
+import { atRest } from './settled'
 
 /** A producing face of 152 supports that crew may see. */
 const FACE = 'DP-12106'
@@ -34,10 +35,10 @@ test.describe('equipment', () => {
     await expect(target).toBeInViewport()
     await expect(view.locator('.support-tabs .van-tab--active')).toHaveText('81号')
     await expect(first.locator('canvas')).toHaveCount(0)
-    await page.waitForTimeout(300)
+    await atRest(view)
     await page.screenshot({ path: test.info().outputPath('support-81.png') })
     await target.locator('[data-chart="action"]').evaluate((e) => window.scrollTo(0, e.getBoundingClientRect().top + window.scrollY - 330))
-    await page.waitForTimeout(300)
+    await atRest(view)
     await page.screenshot({ path: test.info().outputPath('support-81-actions.png') })
 
     // A tap on the open support closes it; another tap opens it again.
@@ -136,7 +137,7 @@ test.describe('equipment', () => {
           await expect(view.locator('[data-pump-group]')).toHaveCount(1)
           await expect(view.locator('.group__pump').first()).toContainText('1#泵：')
         }
-        await page.waitForTimeout(300)
+        await atRest(view)
         await page.screenshot({ path: test.info().outputPath(`equipment-${check}.png`) })
       })
     }
@@ -165,7 +166,7 @@ test.describe('equipment', () => {
     await expect(view.locator('.van-toast--loading')).toBeHidden()
     await page.screenshot({ path: test.info().outputPath('status-monitoring.png') })
     await view.evaluate(() => window.scrollTo(0, 900))
-    await page.waitForTimeout(300)
+    await atRest(view)
     await page.screenshot({ path: test.info().outputPath('status-monitoring-scrolled.png') })
     // The section tabs stay in sight under the top bar.
     await expect(view.locator('.van-tab', { hasText: '破碎机' })).toBeInViewport()
@@ -209,24 +210,31 @@ test.describe('equipment', () => {
     await page.screenshot({ path: test.info().outputPath('log-sheet.png') })
     await view.locator('.van-overlay:visible').click()
 
-    // The last days of the current month, where the calendar opens.
+    // The last three days of the last month that offers two or more: on the 1st the current month has one day,
+    // so the range lies in the month before, which the calendar offers from the same day on.
     await view.locator('.van-cell', { hasText: '选择日期区间' }).click()
-    const today = await view.evaluate(() => new Date().getDate())
-    // On the 1st the current month holds one day, and a range needs two.
-    test.skip(today === 1, 'the current month has a single day so far')
-    const first = Math.max(1, today - 2)
-    const month = view.locator('.van-calendar__month').last()
+    const months = view.locator('.van-calendar__month')
+    const offered = (m: typeof months) => m.locator('.van-calendar__day:not(.van-calendar__day--disabled)').filter({ hasText: /^\d+(开始|结束)?$/ })
+    await expect(offered(months.last()).last()).toBeVisible()
+    let month = months.last()
+    if ((await offered(month).count()) < 2) {
+      month = months.nth((await months.count()) - 2)
+      await month.scrollIntoViewIfNeeded()
+      await expect(offered(month).last()).toBeVisible()
+    }
+    const numbers = (await offered(month).allTextContents()).map((t) => parseInt(t, 10))
+    const last = numbers.at(-1) ?? 0
+    const first = numbers.at(-3) ?? numbers[0] ?? 0
     const day = (n: number) => month.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${n}(开始|结束)?$`) }).first()
     await day(first).click()
-    await day(today).click()
+    await day(last).click()
     await page.screenshot({ path: test.info().outputPath('log-calendar.png') })
     await view.locator('.van-calendar__confirm').click()
     await expect(view.locator('.van-cell', { hasText: '选择日期区间' })).toContainText(/\d+\/\d+ - \d+\/\d+/)
     await expect.poll(() => bodies.at(-1)?.startTime).toMatch(/^\d+$/)
-    const last = bodies.at(-1) as { startTime: string; endTime: string; userName: string }
-    expect((Number(last.endTime) - Number(last.startTime) + 1) % 86_400_000).toBe(0)
-    expect(Number(last.endTime) - Number(last.startTime) + 1).toBe((today - first + 1) * 86_400_000)
-    expect(last.userName).toBe(name)
+    const sent = bodies.at(-1) as { startTime: string; endTime: string; userName: string }
+    expect(Number(sent.endTime) - Number(sent.startTime) + 1).toBe((last - first + 1) * 86_400_000)
+    expect(sent.userName).toBe(name)
     await expect(view.locator('.van-list__finished-text')).toBeVisible()
   })
 })

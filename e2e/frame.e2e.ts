@@ -50,10 +50,9 @@ test.describe('the frame', () => {
     await openApp('/')
     await signIn()
     const view = await openApp('/')
-    await view.locator('#app').evaluate(async (app) => {
-      (app.firstElementChild as HTMLElement).dataset.e2eMark = 'kept'
-      await new Promise((r) => setTimeout(r, 300))
-    })
+    // The dashboard laid out, so nothing it draws later moves the page once it is scrolled.
+    await expect(view.locator('[data-widget="workFaceInfo"]')).toBeVisible()
+    await view.locator('#app').evaluate((app) => { (app.firstElementChild as HTMLElement).dataset.e2eMark = 'kept' })
     await tall(view)
     await view.evaluate(() => window.scrollTo(0, 400))
     await expect.poll(() => view.evaluate(() => Math.round(window.scrollY))).toBeGreaterThan(100)
@@ -111,12 +110,15 @@ test.describe('the request client', () => {
     // The screen's own files come with the app; only the services are out of reach.
     const view = await openApp('/my/versions')
     await go(view, '/homeShift')
-    await expect.poll(() => view.evaluate(() => document.title)).toBe('今日班次')
+    // The screen itself, not only its title: no file of it may still be on its way when the connection goes.
+    await expect(view.locator('.van-nav-bar__title', { hasText: '今日班次' })).toBeVisible()
     const toasts = await recordToasts(view)
     const sent: string[] = []
     page.on('request', (r) => { if (r.url().includes('/api/v1/')) sent.push(r.url()) })
     await context.setOffline(true)
+    await expect.poll(() => view.evaluate(() => window.tavrixBridge?.network.getCurrentType())).toBe('none')
     await go(view, '/my/versions')
+    await expect(view.locator('.van-nav-bar__title', { hasText: '版本说明' })).toBeVisible()
     await expect.poll(toasts).toContain('无法连接到网络')
     await context.setOffline(false)
     expect(sent).toEqual([])

@@ -1,12 +1,13 @@
-import type { Page, Route } from '@playwright/test'
+import type { Page, Request, Route } from '@playwright/test'
 import { loadConfig } from '../standin/config'
 import { screenRoutes } from '../web/core/routes'
 import { test, expect } from './fixtures'
 import { fetchSession } from './session'
 
 // Every screen opened by a signed-in user while every service answer is malformed or carries script payloads.
-// `npm test` runs one variant per screen, rotating with the day (FUZZ_SEED repeats a day); `npm run fuzz`
-// (FUZZ_ALL=1) runs every screen with every variant.
+// `npm test` runs one case per screen, its variant fixed by the screen's place in the route table (every variant
+// is met), so a commit tests the same cases on every run; `npm run fuzz` (FUZZ_ALL=1) runs every screen with
+// every variant.
 
 const SERVICE = /^\/(oauth\/|logout|user\/|flow\/|ManagerSystem\/|ts\/|rollCall\/|roleManager\/|uerManager\/|deviceAnalysis\/|dataplatform\/|book\/|message\/)/
 // A request that hangs is ended by the client's limit, the build setting read from the same files as the build.
@@ -18,6 +19,12 @@ const PAYLOADS = [
   'javascript:window.__fuzzHit=1',
   '"><script>window.__fuzzHit=1</script>',
 ]
+
+/** Screens that show nothing of their own without an address to open: the address a link of the app gives them. */
+const OPENED_WITH: Record<string, string> = {
+  '/addressList/peopleList': '?childOrgId=1011&childOrgName=东坡煤矿',
+  '/knowledgeBaseDetail': '?documentId=1',
+}
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
 
@@ -48,6 +55,21 @@ interface Variant {
 
 const json = (route: Route, body: string, status = 200) =>
   route.fulfill({ status, contentType: 'application/json;charset=UTF-8', body })
+
+const isObject = (v: Json | undefined): v is { [key: string]: Json } => v !== null && typeof v === 'object' && !Array.isArray(v)
+
+/** Rows no list expects before the real ones: nothing, a number, a text, an empty record. */
+function oddRows(data: Json): Json {
+  const odd: Json[] = [null, 7, 'x', {}]
+  if (Array.isArray(data)) return [...odd, ...data]
+  if (isObject(data) && Array.isArray(data.list)) return { ...data, list: [...odd, ...data.list] }
+  return data
+}
+
+/** The rows of a page where the page itself belongs. */
+function bareList(data: Json): Json {
+  return isObject(data) && Array.isArray(data.list) ? data.list : data
+}
 
 /** The real answer of the stand-in, changed; an answer that is no JSON object stays as it came. */
 async function real(route: Route, change: (body: Record<string, Json>) => Json): Promise<void> {
@@ -80,19 +102,25 @@ const VARIANTS: Variant[] = [
     answer: (r) => r.fulfill({ status: 500, contentType: 'text/html', body: '<html><body><h1>500 Internal Server Error</h1></body></html>' }),
   },
   { name: 'XSS payloads in every string', answer: (r) => real(r, (b) => withPayloads(b)) },
+  {
+    name: 'a refusal with markup in its message',
+    answer: (r) => json(r, JSON.stringify({ code: 500, success: false, message: PAYLOADS[0], msg: PAYLOADS[0], data: null })),
+  },
+  {
+    name: 'a page of mistyped members',
+    answer: (r) => real(r, (b) => ({ ...b, data: { list: 'x', total: 'many', nextPage: {}, hasNextPage: 'yes', isLastPage: 'no', items: 3 } })),
+  },
+  { name: 'odd rows before the real ones', answer: (r) => real(r, (b) => ({ ...b, data: oddRows(b.data ?? null) })) },
+  { name: 'a bare list for a page', answer: (r) => real(r, (b) => ({ ...b, data: bareList(b.data ?? null) })) },
   { name: 'a hang past the time limit', answer: () => new Promise<void>(() => undefined) },
 ]
 
 const HANG = VARIANTS.length - 1
 
-function dayNumber(): number {
-  return Math.floor(Date.now() / 86_400_000)
-}
-const seed = Number(process.env.FUZZ_SEED || dayNumber())
 const all = process.env.FUZZ_ALL === '1'
 
 const cases = screenRoutes.flatMap((route, i) =>
-  all ? VARIANTS.map((_, v) => ({ route, v })) : [{ route, v: (i + seed) % VARIANTS.length }],
+  all ? VARIANTS.map((_, v) => ({ route, v })) : [{ route, v: i % VARIANTS.length }],
 )
 
 /** What the page shows and did that a user must never meet. */
@@ -132,7 +160,83 @@ test.describe('the fuzz run itself', () => {
   }
 })
 
-test.describe(`screens under malformed answers (${all ? 'every variant' : `sample ${seed}`})`, () => {
+declare global {
+  interface Window {
+    __serviceCalls?: { sent: number; ended: number }
+  }
+}
+
+/**
+ * Before the app starts: the signed-in user's store, and a count, inside the page, of the service requests it
+ * sends and of those that have ended (answered, failed or given up).
+ */
+function prepare({ entries, service }: { entries: Record<string, unknown>; service: string }): void {
+  // Only the app's own document: a sandboxed frame of another page may not touch the store.
+  if (window !== window.top) return
+  for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, JSON.stringify(value))
+  const pattern = new RegExp(service)
+  const calls = { sent: 0, ended: 0 }
+  window.__serviceCalls = calls
+  const realFetch = window.fetch.bind(window)
+  window.fetch = (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const target = new URL(input instanceof Request ? input.url : String(input), window.location.href)
+    const answer = realFetch(input, init)
+    if (target.origin !== window.location.origin || !pattern.test(target.pathname)) return answer
+    calls.sent++
+    // Ended once the whole body has come (or the call failed), so what the screen reads of it is there.
+    void answer.then((r) => r.clone().arrayBuffer()).catch(() => undefined).finally(() => calls.ended++)
+    return answer
+  }
+}
+
+/** The page's service calls once the tasks now queued have run: what it sent and how many are still open. */
+async function serviceCalls(page: Page): Promise<{ sent: number; open: number }> {
+  return page.evaluate(async () => {
+    // A task of the real event loop, whatever the page's clock does: the answers that arrived have been handled.
+    await new Promise<void>((done) => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => done()
+      channel.port2.postMessage(0)
+    })
+    const c = window.__serviceCalls ?? { sent: 0, ended: 0 }
+    return { sent: c.sent, open: c.sent - c.ended }
+  })
+}
+
+// Four times the time a loaded machine needs, so a slow start is no fault of the screen.
+const SETTLE_MS = 40_000
+
+const literally = (text: string): string => text.replace(/[.*+?^$()|[\]{}\\/]/g, '\\$&')
+
+/** The page's own files (the screen's chunks, styles, pictures) asked for and not yet loaded or failed. */
+function filesLoading(page: Page, isService: (url: string) => boolean): () => number {
+  const open = new Set<Request>()
+  page.on('request', (r) => { if (!isService(r.url())) open.add(r) })
+  page.on('requestfinished', (r) => open.delete(r))
+  page.on('requestfailed', (r) => open.delete(r))
+  return () => open.size
+}
+
+/**
+ * Waits until the screen has loaded its files, sent what it sends and handled every answer. The screen's own
+ * waits (a list waits before its first page, the roll call before its history) come due on the page's clock.
+ */
+async function settle(page: Page, files: () => number, hanging: boolean): Promise<void> {
+  let before = -1
+  for (let round = 0; round < 10; round++) {
+    await expect.poll(async () => files() + (hanging ? 0 : (await serviceCalls(page)).open), {
+      message: 'the screen still loading its files or handling answers',
+      timeout: SETTLE_MS,
+    }).toBe(0)
+    const { sent } = await serviceCalls(page)
+    if (sent === before) return
+    before = sent
+    await page.clock.runFor(1_000)
+  }
+  throw new Error('the screen kept sending requests')
+}
+
+test.describe(`screens under malformed answers (${all ? 'every variant' : 'one variant per screen'})`, () => {
   let session: Record<string, unknown> | null = null
 
   for (const { route, v } of cases) {
@@ -150,32 +254,29 @@ test.describe(`screens under malformed answers (${all ? 'every variant' : `sampl
         problems.push(`a dialog of the browser: ${d.message()}`)
         void d.dismiss()
       })
-      await page.addInitScript((entries) => {
-        // Only the app's own document: a sandboxed frame of another page may not touch the store.
-        if (window !== window.top) return
-        for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, JSON.stringify(value))
-      }, session)
+      await page.addInitScript(prepare, { entries: session, service: SERVICE.source })
       let answered = 0
-      await page.route(
-        (url) => url.origin === server.url && SERVICE.test(url.pathname),
-        (r) => {
-          answered++
-          return variant.answer(r)
-        },
-      )
-      if (v === HANG) await page.clock.install()
-      await page.goto(`${server.url}/web/#${route.path}`)
-      await page.waitForSelector('#app > *', { state: 'attached' })
-      await page.waitForTimeout(1_200)
+      // Only the service calls are caught: the screen's own files never wait on the test's process.
+      const services = new RegExp(`^${literally(server.url)}${SERVICE.source.slice(1)}`)
+      const files = filesLoading(page, (url) => services.test(url))
+      await page.route(services, (r) => {
+        answered++
+        return variant.answer(r)
+      })
+      await page.clock.install()
+      await page.goto(`${server.url}/web/#${route.path}${OPENED_WITH[route.path] ?? ''}`)
+      await page.locator('#app > *').first().waitFor({ state: 'attached', timeout: SETTLE_MS })
+      await settle(page, files, v === HANG)
       if (v === HANG) {
         await page.clock.fastForward(HANG_PAST_MS)
-        await page.waitForTimeout(600)
+        await settle(page, files, false)
         await expect(page.getByText('加载中...', { exact: true }).filter({ visible: true }), 'still loading after the time limit').toHaveCount(0)
       }
       problems.push(...(await faultsOn(page)))
-      await page.unrouteAll({ behavior: 'ignoreErrors' })
       test.info().annotations.push({ type: 'fuzz-calls', description: String(answered) })
-      expect(problems).toEqual([])
+      const seen = [...problems]
+      await page.unrouteAll({ behavior: 'ignoreErrors' })
+      expect(seen).toEqual([])
     })
   }
 })

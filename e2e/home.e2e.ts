@@ -1,5 +1,6 @@
 import type { Frame, Page } from '@playwright/test'
 import { test as base, expect, readViewStorage as readStorage, startServer, webViewOf, writeViewStorage as writeStorage, type AppMode, type TestServer } from './fixtures'
+import { atRest, handled } from './settled'
 
 // The installed release is the current one, so no update popup lies over the dashboard.
 const test = base.extend<object, { server: TestServer }>({
@@ -13,6 +14,7 @@ const test = base.extend<object, { server: TestServer }>({
   ],
 })
 
+// A user with no stored list sees the default list; written out here, not read from the app, so a dropped widget fails.
 const DEFAULT_ORDER = ['workFaceInfo', 'dispose', 'basicInformation', 'dataNow', 'warning', 'myEquipment', 'statusMonitoring', 'workingShift', 'application']
 
 /** The widgets on the dashboard, top to bottom, by their names in the widget list. */
@@ -69,9 +71,8 @@ test.describe('the home dashboard', () => {
   test('shows every widget of the default list with data, in the default order', async ({ page, mode, openApp, signIn }) => {
     const ctx = { page, mode, openApp, signIn }
     const view = await dashboard(ctx)
-    const order = await widgetOrder(view)
-    const expected = order.includes('dataNow') ? DEFAULT_ORDER : DEFAULT_ORDER.filter((w) => w !== 'dataNow')
-    expect(order).toEqual(expected)
+    // The real-time panel arrives in a chunk of its own: wait for the whole list, not for what is there first.
+    await expect.poll(() => widgetOrder(view)).toEqual(DEFAULT_ORDER)
 
     const figures = view.locator('[data-widget="workFaceInfo"] .wf-info__total-value')
     await expect(figures.first()).not.toHaveText('--')
@@ -116,7 +117,7 @@ test.describe('the home dashboard', () => {
     await view.getByText('云川矿业集团(3)').click()
     const row = view.locator('.chooser__face', { hasText: '白杨沟煤矿-22301综采工作面' })
     await expect(row).toBeInViewport()
-    await page.waitForTimeout(400)
+    await atRest(view)
     await page.screenshot({ path: test.info().outputPath('home-chooser.png') })
     await row.getByRole('button', { name: '选择' }).click()
     await expect(view.getByPlaceholder('请输入工作面名称搜索')).toBeHidden()
@@ -167,7 +168,7 @@ test.describe('the home dashboard', () => {
     await touch('touchStart', 200)
     for (let i = 1; i <= 12; i++) {
       await touch('touchMove', 200 + i * 20)
-      await page.waitForTimeout(16)
+      await handled(view)
     }
     await touch('touchEnd', 440)
     await expect(view.locator('.van-pull-refresh__head')).toContainText('加载中')
@@ -251,7 +252,7 @@ test.describe('the home dashboard', () => {
     await touch('touchStart', from.y + from.height / 2)
     for (let i = 1; i <= 15; i++) {
       await touch('touchMove', from.y + from.height / 2 + ((to.y + 5 - from.y - from.height / 2) * i) / 15)
-      await page.waitForTimeout(16)
+      await handled(view)
     }
     await touch('touchEnd', to.y + 5)
     await expect(view.locator('.sort__title').first()).toHaveText('应用中心')

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, webViewOf } from './fixtures'
+import { handled, watchRequests } from './settled'
 
 // The calls of the home page's first display: the badge, both periods of the figures, the three to-do
 // counts, the basic information.
@@ -28,9 +29,10 @@ test.describe('the home page\'s loads', () => {
     const scripts: string[] = []
     page.on('request', (r) => { if (r.resourceType() === 'script') scripts.push(r.url()) })
     const urls = serviceCalls(page)
+    const requests = watchRequests(page)
     const view = await openApp('/')
     await expect(view.getByText('欢迎来到Tavrix平台')).toBeVisible()
-    await view.waitForTimeout(500)
+    await requests.settled(view)
     expect(scripts.filter((s) => s.includes('/axios'))).toEqual([])
     expect(urls).toEqual([])
     await view.getByText('登录/注册').click()
@@ -39,12 +41,13 @@ test.describe('the home page\'s loads', () => {
 
   test('shown for the first time it asks once for what its widgets load at creation; each later activation asks again', async ({ page, mode, openApp, signIn }) => {
     const urls = serviceCalls(page)
+    const requests = watchRequests(page)
     await openApp('/')
     await signIn('crew')
     const view = await webViewOf(page, mode)
     await expect(view.locator('[data-widget="basicInformation"]')).toBeVisible()
     await expect.poll(() => counted(urls)).toEqual(FIRST_DISPLAY)
-    await view.waitForTimeout(1000)
+    await requests.settled(view)
     expect(counted(urls)).toEqual(FIRST_DISPLAY)
 
     await view.locator('.van-tabbar-item').filter({ hasText: '我的' }).click()
@@ -59,13 +62,16 @@ test.describe('the home page\'s loads', () => {
     await openApp('/')
     await signIn()
     const view = await webViewOf(page, mode)
+    const requests = watchRequests(page)
     const panel = view.locator('[data-widget="dataNow"] .data-now__charts')
     await expect(panel).toBeAttached()
     // The charts' area 20 px into the 50 px the tab bar covers, then 30 px above it.
     const place = (under: number) =>
       panel.evaluate((el, px) => window.scrollBy(0, el.getBoundingClientRect().top - (window.innerHeight - px)), under)
     await place(20)
-    await view.waitForTimeout(800)
+    // What the page does about the new place (the observers' calls, the loads they start) is done.
+    await handled(view)
+    await requests.settled(view)
     await expect(panel.locator('[data-chart]')).toHaveCount(0)
     await place(80)
     await expect(panel.locator('[data-chart="CuttingFeed"]')).toBeAttached()

@@ -2,6 +2,7 @@ import type { Frame, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { apiAs } from './peopleKit'
 import { at } from '../standin/testItems'
+import { watchRequests } from './settled'
 
 const cards = (view: Frame) => view.locator('[data-test="document"]')
 const titleOf = async (card: ReturnType<Frame['locator']>) => (await card.locator('.doc__title').textContent()) ?? ''
@@ -179,9 +180,10 @@ test.describe('knowledge filters', () => {
     await view.getByLabel('搜索标题').click()
     await view.getByPlaceholder('请输入文章标题').fill('采煤机')
     const before = asked.length
+    const requests = watchRequests(page)
     await view.locator('.van-overlay').filter({ visible: true }).click({ position: { x: 180, y: 500 } })
     await expect(view.getByPlaceholder('请输入文章标题')).toBeHidden()
-    await page.waitForTimeout(800)
+    await requests.settled(view)
     expect(asked.length).toBe(before)
     await view.locator('.van-dropdown-menu__title').filter({ hasText: '全部类型' }).click()
     await view.locator('.van-dropdown-item__option').filter({ visible: true }).filter({ hasText: /^采煤机$/ }).click()

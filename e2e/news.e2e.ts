@@ -1,5 +1,6 @@
 import type { Frame, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { handled } from './settled'
 
 async function find(openApp: (p?: string) => Promise<Frame>, signIn: (a?: string) => Promise<void>): Promise<Frame> {
   await openApp('/')
@@ -59,7 +60,7 @@ test.describe('discover and industry news', () => {
       if ((await pictures.count()) > 0) await expect.poll(() => pictures.first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
       // Tapping what held a handler or a javascript: link does nothing; links that stayed go outside the app and are left alone.
       for (const el of await list.locator('.safe-html a:not([href]), .safe-html p').all()) await el.click({ force: true }).catch(() => undefined)
-      await page.waitForTimeout(200)
+      await handled(list)
     }
     expect(seen).toEqual({ dialogs: [], navigations: [] })
   })

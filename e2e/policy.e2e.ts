@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures'
+import { handled, watchRequests } from './settled'
 
 test.describe('the content policy of the pages', () => {
   test('the host page and the web app are sent with the policy and nosniff', async ({ page, server }) => {
@@ -23,8 +24,10 @@ test.describe('the content policy of the pages', () => {
     const app = await openApp('/')
     await expect(app.locator('.van-tabbar')).toBeVisible()
     // The chart column loads below the fold: bring it in.
+    const requests = watchRequests(page)
     await app.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
-    await page.waitForTimeout(1500)
+    await handled(app)
+    await requests.settled(app)
     for (const frame of page.frames()) {
       const seen = await frame.evaluate(() => (window as unknown as { __violations?: string[] }).__violations ?? []).catch(() => [])
       expect(seen, frame.url()).toEqual([])
@@ -34,10 +37,11 @@ test.describe('the content policy of the pages', () => {
   test('a page of another origin cannot frame the host page', async ({ page, server, allowConsoleErrors }) => {
     allowConsoleErrors(/frame-ancestors|Refused to frame/)
     await page.route('http://elsewhere.test/', (r) =>
-      r.fulfill({ contentType: 'text/html', body: `<!doctype html><iframe id="f" src="${server.url}/"></iframe>` }),
+      r.fulfill({ contentType: 'text/html', body: `<!doctype html><iframe id="f" onload="window.__framed = true" src="${server.url}/"></iframe>` }),
     )
     await page.goto('http://elsewhere.test/')
-    await page.waitForTimeout(1500)
+    // The frame has loaded what it was let show (an error page when refused).
+    await page.waitForFunction(() => (window as unknown as { __framed?: boolean }).__framed === true)
     const framed = page.frames().filter((f) => f !== page.mainFrame())
     for (const frame of framed) {
       expect(await frame.locator('#webview').count(), 'the host page shown inside another origin').toBe(0)

@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures'
+import { watchRequests } from './settled'
 
 const SERVICE = /^\/(logout|user\/|flow\/|ManagerSystem\/|ts\/|rollCall\/|roleManager\/|uerManager\/|deviceAnalysis\/|dataplatform\/|book\/|message\/|oauth\/userInfo)/
 
@@ -33,11 +34,13 @@ test.describe('a service that refuses even a renewed token', () => {
       (url) => url.origin === server.url && SERVICE.test(url.pathname),
       (r) => r.fulfill({ status: 401, contentType: 'application/json', body: '{"code":401,"success":false,"message":"登录已过期，请重新登录","data":null}' }),
     )
+    const requests = watchRequests(page)
     const view = await openApp('/')
     const hash = (): Promise<string> => view.evaluate(() => window.location.hash).catch(() => 'reloading')
     await expect.poll(hash, { timeout: 20_000 }).toBe('#/login')
     await page.screenshot({ path: testInfo.outputPath('ended.png') })
-    await page.waitForTimeout(3_000)
+    // Every answer handled: a second renewal or start would have begun by now.
+    await requests.settled(view)
     const toasts = JSON.parse((await view.evaluate(() => sessionStorage.getItem('e2e.toasts'))) ?? '[]') as string[]
     expect(toasts.filter((t) => t === '登录过期，请重新登录')).toHaveLength(1)
     expect(renewals).toHaveLength(1)

@@ -1,5 +1,6 @@
 import type { Frame, Page } from '@playwright/test'
 import { test, expect, readViewStorage as readStorage } from './fixtures'
+import { atRest, drawn, watchRequests } from './settled'
 
 async function openVorn(openApp: (p?: string) => Promise<Frame>, signIn: (a?: string) => Promise<void>): Promise<Frame> {
   await openApp('/')
@@ -29,7 +30,7 @@ test.describe('the scoring tab', () => {
   test('its counts agree with the lists they open, and the ranking toggles', async ({ page, openApp, signIn }) => {
     const view = await openVorn(openApp, signIn)
     await expect(view.locator('.van-tabbar-item--active')).toContainText('Vorn')
-    await page.waitForTimeout(500)
+    await atRest(view)
     await page.screenshot({ path: test.info().outputPath('vorn.png') })
     const [sum, normal, unusual] = [await count(view, 'sum'), await count(view, 'normal'), await count(view, 'unusual')]
     expect(normal + unusual).toBe(sum)
@@ -59,8 +60,13 @@ test.describe('the scoring tab', () => {
 
   test('a ring slice opens its level; a face opens its detail for 昨日 and its charts for 近7天 and 近1个月', async ({ page, mode, openApp, signIn }) => {
     const view = await openVorn(openApp, signIn)
+    const requests = watchRequests(page)
     await view.getByText('近7天', { exact: true }).click()
-    await page.waitForTimeout(600)
+    await requests.settled(view)
+    // The loading toast forbids taps until it has gone, and the ring must show the new period.
+    await expect(view.locator('.van-toast--loading')).toBeHidden()
+    await atRest(view)
+    await drawn(view.locator('.vorn-analyse__pie canvas').first())
     await tapRing(page, view, mode, 6)
     await expect(view.locator('.van-nav-bar__title')).toHaveText('评分列表')
     await expect(view.locator('.van-dropdown-menu__title').first()).toHaveText('优秀')
@@ -104,8 +110,13 @@ test.describe('the scoring tab', () => {
 
   test('the last slice opens the offline list; its count matches the ring', async ({ page, mode, openApp, signIn }) => {
     const view = await openVorn(openApp, signIn)
+    const requests = watchRequests(page)
     await view.getByText('近7天', { exact: true }).click()
-    await page.waitForTimeout(600)
+    await requests.settled(view)
+    // The loading toast forbids taps until it has gone, and the ring must show the new period.
+    await expect(view.locator('.van-toast--loading')).toBeHidden()
+    await atRest(view)
+    await drawn(view.locator('.vorn-analyse__pie canvas').first())
     await tapRing(page, view, mode, -4)
     await expect(view.locator('.van-dropdown-menu__title').first()).toHaveText('离线')
     await expect(rows(view).first()).toBeVisible()

@@ -3,6 +3,7 @@ import { expect, test, type TestServer } from './fixtures'
 import { fetchSession } from './session'
 import { recordToasts } from './toasts'
 import { at } from '../standin/testItems'
+import { atRest, handled } from './settled'
 
 type Rec = Record<string, unknown>
 
@@ -54,7 +55,8 @@ async function templatesOf(server: TestServer, enabledOnly: boolean): Promise<Re
 async function pick(view: Frame, option: string): Promise<void> {
   const popup = view.locator('.van-popup--bottom:visible')
   await popup.locator('.van-picker-column__item', { hasText: option }).first().click()
-  await view.waitForTimeout(400)
+  await expect(popup.locator('.van-picker-column__item', { hasText: option }).first()).toHaveClass(/--selected/)
+  await atRest(view)
   await popup.locator('.van-picker__confirm').click()
 }
 
@@ -295,7 +297,7 @@ test.describe('the template designer', () => {
     // A report's first node is its submitter: it shows nobody and does not open.
     await expect(view.getByTestId('flow-people')).toHaveCount(1)
     await view.getByTestId('flow-node').nth(0).click()
-    await view.waitForTimeout(300)
+    await handled(view)
     expect(view.url()).toContain('#/process-new')
     await addField(view, '多行文本', { title: '今日工作' })
     const toasts = await recordToasts(view)

@@ -5,6 +5,7 @@ import { loadServiceModules } from '../standin/loader'
 import { withReleasePatch, type ReleasePatch } from '../standin/services/deviceAnalysis/_releaseOverride'
 import { packageBytes } from '../standin/services/deviceAnalysis/version'
 import { test as base, expect, startServer, webViewOf } from './fixtures'
+import { atRest, watchRequests } from './settled'
 
 const NOTES_1046 = '1. 新增传感器告警规则阈值查看；'
 const CHECK_PATH = '/deviceAnalysis/api/v1/version/current'
@@ -110,8 +111,9 @@ test.describe('the release check', () => {
   }
 
   test('the installed release opens nothing', async ({ page, standin, openHost }) => {
+    const requests = watchRequests(page)
     await openAndCheck(page, openHost, await standin({ overrides: { releaseCode: 1045 } }))
-    await page.waitForTimeout(600)
+    await requests.settled(page)
     await expect(page.locator('#popups')).toBeHidden()
     expect((await record(page))?.toasts).toEqual([])
   })
@@ -236,7 +238,7 @@ test('with the stand-in stopped after a first visit, the app still opens from it
 test('screenshots of the popup and the waiting dialog', async ({ page, standin, openHost, popup }) => {
   const view = await openHost(await standin())
   await expect(popup.locator('#description')).toContainText(NOTES_1046)
-  await page.waitForTimeout(400)
+  await atRest(page)
   await page.screenshot({ path: 'test-results/shots/update-popup.png' })
   await popup.getByText('以后再说').click()
   await expect(page.locator('#popups')).toBeHidden()

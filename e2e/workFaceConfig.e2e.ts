@@ -1,6 +1,7 @@
 import type { Frame, Page } from '@playwright/test'
 import { test, expect, readViewStorage as readStorage } from './fixtures'
 import { recordToasts } from './toasts'
+import { atRest } from './settled'
 
 interface Ctx {
   page: Page
@@ -67,7 +68,8 @@ test.describe('work-face configuration', () => {
       const picker = view.locator('.van-picker')
       await expect(picker.locator('.van-picker__title')).toHaveText('煤种')
       await picker.locator('.van-picker-column__item', { hasText: new RegExp(`^${name}$`) }).click()
-      await page.waitForTimeout(400)
+      await expect(picker.locator('.van-picker-column__item', { hasText: new RegExp(`^${name}$`) })).toHaveClass(/--selected/)
+      await atRest(view)
       await picker.locator('.van-picker__confirm').click()
     }
     const toasts = await recordToasts(view)

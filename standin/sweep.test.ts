@@ -1,7 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, relative, sep } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { serviceFiles, servicesDir } from './loader'
 import { BODY_LIMIT } from './schema'
 import type { RouteInfo } from './server'
 import { KEPT_KEYWORD } from './validation'
@@ -19,6 +20,43 @@ const PUBLIC = [
   // The file server of the news pictures.
   'GET /bookfiles/news/:id/:file',
 ]
+
+/**
+ * One route of each service module, by the module's file: a module the loader missed would leave its routes out of
+ * every sweep below. A new module adds its line.
+ */
+const MODULE_ROUTES: Record<string, string | null> = {
+  'user/directory.ts': null, // the people and organisations the other modules refer to; no routes of its own
+  'user/oauth.ts': 'POST /oauth/token',
+  'user/org.ts': 'GET /user/api/v1/org/ownershipGroup',
+  'user/workface.ts': 'GET /user/api/v1/workFace',
+  'apiVornkf/pages.ts': 'GET /qrcode/privacy.html',
+  'authPermit/roles.ts': 'POST /roleManager/getRoleList',
+  'authPermit/users.ts': 'GET /uerManager/getUsersInfoByName',
+  'book/documents.ts': 'GET /book/api/v1/document/page',
+  'book/news.ts': 'GET /book/api/v1/document/news/page',
+  'code/analysis.ts': 'GET /ManagerSystem/BaseData/:mineOrgCode',
+  'code/serviceLog.ts': 'POST /ManagerSystem/SystemManager/LogManager/getAPPLogInfoByDateOrUser',
+  'code/shiftPlan.ts': 'GET /ManagerSystem/ShiftPlan/ByWorkfaceCode/:workFaceCode',
+  'dataPlatform/alarms.ts': 'GET /dataplatform/api/v1/product/getDayAlarmDetail',
+  'dataPlatform/analyses.ts': 'GET /dataplatform/api/v1/product/getPressureAlert',
+  'dataPlatform/rules.ts': 'GET /dataplatform/api/v1/product/updateAlarmRuleThreshold',
+  'deviceAnalysis/config.ts': 'GET /deviceAnalysis/api/v1/statistic/workFace/config/workFaceCode',
+  'deviceAnalysis/corrections.ts': 'GET /deviceAnalysis/api/v1/statistic/workFace/operatorInfo',
+  'deviceAnalysis/equipment.ts': 'GET /deviceAnalysis/api/v1/shearer/info',
+  'deviceAnalysis/history.ts': 'GET /deviceAnalysis/api/v1/pressure/data',
+  'deviceAnalysis/realtime.ts': 'GET /deviceAnalysis/api/v1/getPercutResponse',
+  'deviceAnalysis/scoring.ts': 'GET /deviceAnalysis/api/v1/statistic/workFace/grade',
+  'deviceAnalysis/summary.ts': 'GET /deviceAnalysis/api/v1/statistic/workFace/coalOutput',
+  'deviceAnalysis/version.ts': 'GET /deviceAnalysis/api/v1/version/current',
+  'flow/definitions.ts': 'GET /flow/api/v1/process/processDefine/page',
+  'flow/instances.ts': 'GET /flow/api/v1/process/processInstance/needToHandle/page',
+  'flow/todo.ts': 'GET /flow/api/v1/process/processInstance/currentUser/count',
+  'history/analysis.ts': 'POST /ts/appHistoryData/statisticalAnalysis/getAnalysisData',
+  'message/inbox.ts': 'GET /message/api/v1/inbox/page',
+  'rollCall/results.ts': 'POST /rollCall/api/v1/rollCallResult/add',
+  'rollCall/today.ts': 'GET /rollCall/api/v1/rollCallResult/count/today/perPlan',
+}
 
 const key = (r: RouteInfo): string => `${r.method} ${r.url}`
 
@@ -64,7 +102,9 @@ describe('route sweep', () => {
   })
 
   it('collects the routes of every service module', () => {
-    expect(routes.length).toBeGreaterThan(PUBLIC.length)
+    expect(serviceFiles().map((f) => relative(servicesDir, f).split(sep).join('/')).sort()).toEqual(Object.keys(MODULE_ROUTES).sort())
+    const served = new Set(routes.map(key))
+    expect(Object.entries(MODULE_ROUTES).filter(([, r]) => r !== null && !served.has(r)).map(([file]) => file)).toEqual([])
   })
 
   it.each([

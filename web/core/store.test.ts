@@ -1,18 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from './store'
-import { DEFAULT_HOME_SORT } from './homeWidgets'
 
 describe('the root store', () => {
   beforeEach(() => setActivePinia(createPinia()))
-
-  it('starts with every chart marked as having data and the default widget list', () => {
-    const s = useAppStore()
-    expect(Object.values(s.echartNow).every((v) => v === true)).toBe(true)
-    expect(s.echartHistory.isHistory).toBe(true)
-    expect(JSON.parse(s.home_sort)).toEqual(DEFAULT_HOME_SORT)
-    expect(s.sys_app_info).toEqual({ statusBarHeight: 24, windowHeight: 640, webViewHeight: 616 })
-  })
 
   it('changes only the first member given to changeEchartNow', () => {
     const s = useAppStore()

@@ -4,6 +4,11 @@ import {
   createBackKeyRule, isShown, matchingFaces, navBackground, recommendedOrder, searchPattern, widgetListInForce,
 } from './frame'
 import { at } from '../../standin/testItems'
+import { createPinia, setActivePinia } from 'pinia'
+import { useAppStore } from '../core/store'
+
+// Written out, not read from the app: the widgets a new user meets, top to bottom.
+const DEFAULT_ORDER = ['dispose', 'basicInformation', 'dataNow', 'warning', 'myEquipment', 'statusMonitoring', 'workingShift', 'application']
 
 describe('nav bar fade', () => {
   it.each<[number, string]>([
@@ -31,6 +36,11 @@ describe('the widget list in force', () => {
     expect(widgetListInForce(stored, homeSort).map((e) => e.id)).toEqual(ids)
   })
 
+  it('of a fresh store, without a stored list, holds every widget in the default order', () => {
+    setActivePinia(createPinia())
+    expect(widgetListInForce(null, useAppStore().home_sort).map((e) => e.component)).toEqual(DEFAULT_ORDER)
+  })
+
   it('drops stored entries without an id and reads missing flags as false', () => {
     expect(widgetListInForce([{ component: 'x' }, { id: 50, component: 'warning' }, 3], storeList)).toEqual([
       { id: 50, order: 0, component: 'warning', title: '', checked: false, disabled: false },
@@ -54,8 +64,8 @@ describe('which entries are shown', () => {
 })
 
 describe('recommended order', () => {
-  it('leaves the default list as it is', () => {
-    expect(recommendedOrder(DEFAULT_HOME_SORT)).toEqual(DEFAULT_HOME_SORT)
+  it('brings any arrangement of the default list back to the default order', () => {
+    expect(recommendedOrder([...DEFAULT_HOME_SORT].reverse()).map((e) => e.component)).toEqual(DEFAULT_ORDER)
   })
   it('puts an entry dragged to the top back at the end', () => {
     const dragged = [at(DEFAULT_HOME_SORT, 7), ...DEFAULT_HOME_SORT.slice(0, 7)]
