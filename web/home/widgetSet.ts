@@ -10,3 +10,11 @@ export function loadWidgets(): Promise<WidgetSet> {
 }
 
 export type WidgetName = keyof WidgetSet
+
+let firstCalls: Promise<typeof import('./firstCalls')> | null = null
+
+/** The dashboard's first calls (see firstCalls.ts), from a unit of their own that needs no widget. */
+export function sendFirstCalls(): Promise<void> {
+  const sent = (firstCalls ??= import('./firstCalls')).then((m) => m.sendFirstCalls())
+  return sent.catch(() => undefined)
+}
