@@ -1,13 +1,14 @@
 import { type ScreenRoute } from '../core/routeKit'
 import { getStorage } from '../core/storage'
-import { sendFirstCalls as firstCalls } from './widgetSet'
+import { loadWidgets, sendFirstCalls as firstCalls } from './widgetSet'
 
 // The dashboard's first calls leave before it is built: on the app's start and on the way back from a sign-in.
 // (Coming back from any other page, the widgets send their reloads themselves.)
 const sendFirstCalls = (from: { readonly name?: unknown; readonly matched: readonly unknown[] }): Promise<void> | undefined => {
   // Nothing matched: the app's first navigation.
   if (getStorage('isLogin') !== true || (from.matched.length > 0 && from.name !== 'Login')) return undefined
-  return firstCalls()
+  // The widgets come in the same step, so the dashboard is built once, with them.
+  return firstCalls().then(() => loadWidgets()).then(() => undefined, () => undefined)
 }
 
 export const homeRoutes = [

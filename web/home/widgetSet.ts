@@ -3,10 +3,16 @@
 type WidgetSet = typeof import('./widgets')
 
 let widgetSet: Promise<WidgetSet> | null = null
+let loaded: WidgetSet | null = null
 
 export function loadWidgets(): Promise<WidgetSet> {
-  widgetSet ??= import('./widgets')
+  widgetSet ??= import('./widgets').then((m) => (loaded = m))
   return widgetSet
+}
+
+/** The widgets when their unit is already here (a start or a sign-in waited for it), else null. */
+export function widgetsLoaded(): WidgetSet | null {
+  return loaded
 }
 
 export type WidgetName = keyof WidgetSet
