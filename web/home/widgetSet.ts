@@ -4,10 +4,17 @@ type WidgetSet = typeof import('./widgets')
 
 let widgetSet: Promise<WidgetSet> | null = null
 let loaded: WidgetSet | null = null
+let firstCalls: Promise<typeof import('./firstCalls')> | null = null
 
 export function loadWidgets(): Promise<WidgetSet> {
   widgetSet ??= import('./widgets').then((m) => (loaded = m))
   return widgetSet
+}
+
+/** On the way to a sign-in: the unit that sends the dashboard's first calls is there when it ends. */
+export function preloadFirstCalls(): void {
+  firstCalls ??= import('./firstCalls')
+  firstCalls.catch(() => undefined)
 }
 
 /** The widgets when their unit is already here (a start or a sign-in waited for it), else null. */
@@ -16,8 +23,6 @@ export function widgetsLoaded(): WidgetSet | null {
 }
 
 export type WidgetName = keyof WidgetSet
-
-let firstCalls: Promise<typeof import('./firstCalls')> | null = null
 
 /** The dashboard's first calls (see firstCalls.ts), from a unit of their own that needs no widget. */
 export function sendFirstCalls(): Promise<void> {
