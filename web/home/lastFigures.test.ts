@@ -131,6 +131,20 @@ describe('the production figures on a restart', () => {
     expect(w.find('[data-kept-at]').text()).toBe(keptText(EARLIER))
   })
 
+  it('never show another face\'s kept figures while the chosen face loads', async () => {
+    signIn(7)
+    keep('figures', [coal(12), coal(12)], EARLIER)
+    vi.mocked(api.getCoalOutput).mockImplementation(() => new Promise(() => undefined))
+    const w = mount(WorkFaceInfo, { global: global() })
+    await flushPromises()
+    expect(cutCount(w)).toBe('12')
+    setStorage('defaultWorkFace', { workFaceCode: 'W2', mineOrgCode: 'M1' })
+    ;(w.vm as unknown as { onLoad(): void }).onLoad()
+    await flushPromises()
+    expect(cutCount(w)).toBe('--')
+    expect(w.find('[data-kept-at]').exists()).toBe(false)
+  })
+
   it('show dashes, and no time, on another tab whose refresh fails', async () => {
     signIn(7)
     keep('figures', [coal(12), coal(12)], EARLIER)
