@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto'
 import type { Page } from 'playwright-core'
 import { fetchSession } from '../e2e/session'
-import type { BenchContext, BenchRow } from './kit'
+import { interleaved, measuredRow, type BenchContext, type BenchRow } from './kit'
 import { FLOOR_DIR } from './startPage'
 
 const CPU = 4
@@ -33,11 +33,28 @@ function painted(page: Page, since: number, floor: boolean): Promise<number> {
         ? (): boolean => !!document.querySelector('[data-floor="info"]')?.textContent
         : (): boolean =>
             !!document.querySelector('.home__ticker') && !!document.querySelector('[data-widget="dispose"]') &&
-            !!document.querySelector('[data-widget="basicInformation"]') && !!document.querySelector('[data-widget="workFaceInfo"]')
+            !!document.querySelector('[data-widget="basicInformation"]') && !!document.querySelector('[data-widget="workFaceInfo"]') &&
+            // Fresh: none of them shows the figures of an earlier start any more.
+            !document.querySelector('[data-kept-at]')
       return window.__benchPainted!(() => answered() && shown())
     },
     [DASHBOARD_CALLS, since, floor] as const,
   )
+}
+
+/**
+ * Resolves with the time the figures kept from an earlier start were painted. A widget shows them as it is
+ * created, so its being there means figures are: kept ones, or fresh ones where the answer came first.
+ */
+function keptPainted(page: Page, floor: boolean): Promise<number> {
+  return page.evaluate((isFloor) => {
+    const shown = isFloor
+      ? (): boolean => !!document.querySelector('[data-floor="kept"]')?.textContent || !!document.querySelector('[data-floor="info"]')?.textContent
+      : (): boolean =>
+          !!document.querySelector('.home__ticker') &&
+          ['workFaceInfo', 'dispose', 'basicInformation'].every((w) => !!document.querySelector(`[data-widget="${w}"]`))
+    return window.__benchPainted!(shown)
+  }, floor)
 }
 
 async function tapTime(page: Page): Promise<void> {
@@ -85,30 +102,48 @@ export default async function dashboard(ctx: BenchContext): Promise<BenchRow[]> 
     return ms
   }
 
-  async function restart(path: string, floor: boolean): Promise<number> {
+  // What the app keeps of a visit, taken from one visit of the app itself: the floor paints the same answers.
+  async function keptOfAVisit(): Promise<Record<string, unknown>> {
     const session = await fetchSession(ctx.server)
+    const { context, page } = await ctx.phone()
+    await context.addInitScript((entries: Record<string, unknown>) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+    }, session)
+    await page.goto(`${url}/web/#/`)
+    await painted(page, 0, false)
+    const kept = await page.evaluate(() => localStorage.getItem('lastFigures'))
+    await context.close()
+    if (!kept) throw new Error('the dashboard kept no figures of its visit')
+    return { lastFigures: JSON.parse(kept) as unknown }
+  }
+
+  const kept = await keptOfAVisit()
+
+  /** From a restart: when the kept figures were painted, and when the fresh ones were. */
+  async function restart(path: string, floor: boolean): Promise<Record<string, number>> {
+    const session = { ...(await fetchSession(ctx.server)), ...kept }
     const { context, page } = await ctx.phone({ cpu: CPU })
     await context.addInitScript((entries: Record<string, unknown>) => {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
     }, session)
     await page.goto(`${url}${path}`, { waitUntil: 'commit' })
-    const ms = await painted(page, 0, floor)
+    const [last, fresh] = await Promise.all([keptPainted(page, floor), painted(page, 0, floor)])
     await context.close()
-    return ms
+    const who = floor ? 'floor' : 'app'
+    return { [`${who}Last`]: last, [`${who}Fresh`]: fresh }
   }
 
-  const tap: [number[], number[]] = [[], []]
-  const again: [number[], number[]] = [[], []]
-  for (let i = 0; i <= ctx.runs; i++) {
-    const values = [await appFromTap(), await floorFromTap(), await restart('/web/#/', false), await restart(`/${FLOOR_DIR}/#/dashboard?from=restart`, true)]
-    if (i === 0) continue
-    tap[0].push(values[0]!)
-    tap[1].push(values[1]!)
-    again[0].push(values[2]!)
-    again[1].push(values[3]!)
-  }
+  const s = await interleaved(ctx.runs, {
+    appTap: appFromTap,
+    floorTap: floorFromTap,
+    appRestart: () => restart('/web/#/', false),
+    floorRestart: () => restart(`/${FLOOR_DIR}/#/dashboard?from=restart`, true),
+  })
+  const of = (k: string): number[] => s[k] ?? []
+  const runs = `${CPU}x CPU (median of ${ctx.runs})`
   return [
-    { name: `dashboard ready from tapping 登录, ${CPU}x CPU (median of ${ctx.runs})`, value: ctx.median(tap[0]), baseline: ctx.median(tap[1]), baselineName: 'same calls, plain fetch', unit: 'ms', budget: { max: 1000 } },
-    { name: `dashboard ready from a restart signed in, ${CPU}x CPU (median of ${ctx.runs})`, value: ctx.median(again[0]), baseline: ctx.median(again[1]), baselineName: 'floor page, same calls', unit: 'ms' },
+    measuredRow({ name: `dashboard ready from tapping 登录, ${runs}`, baselineName: 'same calls, plain fetch', unit: 'ms', budget: { ratio: 1.5 } }, of('appTap'), of('floorTap')),
+    measuredRow({ name: `last figures painted from a restart signed in, ${runs}`, baselineName: 'floor page, same kept answers', unit: 'ms', budget: { ratio: 1.2 } }, of('appLast'), of('floorLast')),
+    measuredRow({ name: `fresh figures painted from a restart signed in, ${runs}`, baselineName: 'floor page, same calls', unit: 'ms', budget: { ratio: 1.5 } }, of('appFresh'), of('floorFresh')),
   ]
 }

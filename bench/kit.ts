@@ -14,8 +14,13 @@ export interface BenchRow {
   /** What the baseline is, in a few words. */
   baselineName: string
   unit: string
-  /** The largest ratio value/baseline allowed, or an absolute limit in the unit. */
+  /**
+   * The largest ratio value/baseline allowed. An absolute limit only for what is counted (modules, points
+   * off the path), never for a time: a shared machine makes absolute times mean nothing.
+   */
   budget?: { ratio?: number; max?: number }
+  /** The measured runs behind the two medians, printed as their spread. */
+  samples?: { value: number[]; baseline: number[] }
 }
 
 export interface PhoneOptions {
@@ -46,21 +51,57 @@ export function median(values: number[]): number {
   return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2
 }
 
+/** The fewest measured runs a figure may rest on. */
+export const MIN_RUNS = 7
+
 /**
- * Runs `a` and `b` in turn, `runs` times each after one unmeasured round, so drift of the machine
- * falls on both alike; returns both medians.
+ * Runs every measurement once a round, one unmeasured round first and then `runs` measured ones, the order
+ * rotating from round to round, so drift of the machine and the cost of going first fall on all alike.
+ * A measurement may give several figures at once (an object of them); the samples are kept per name.
  */
-export async function sideBySide(runs: number, a: () => Promise<number>, b: () => Promise<number>): Promise<[number, number]> {
-  const as: number[] = []
-  const bs: number[] = []
-  for (let i = 0; i <= runs; i++) {
-    const x = await a()
-    const y = await b()
-    if (i === 0) continue
-    as.push(x)
-    bs.push(y)
+export async function interleaved<K extends string>(
+  runs: number,
+  measures: Record<K, () => Promise<number | Record<string, number>>>,
+): Promise<Record<string, number[]>> {
+  const names = Object.keys(measures) as K[]
+  const samples: Record<string, number[]> = {}
+  for (let round = 0; round <= runs; round++) {
+    for (let i = 0; i < names.length; i++) {
+      const name = names[(round + i) % names.length]!
+      const got = await measures[name]()
+      if (round === 0) continue
+      const figures = typeof got === 'number' ? { [name]: got } : got
+      for (const [k, v] of Object.entries(figures)) (samples[k] ??= []).push(v)
+    }
   }
-  return [median(as), median(bs)]
+  return samples
+}
+
+/** A row from the samples of ours and of the baseline: medians, with the spread kept for the table. */
+export function measuredRow(row: Omit<BenchRow, 'value' | 'baseline' | 'samples'>, value: number[], baseline: number[]): BenchRow {
+  if (value.length === 0 || baseline.length === 0) throw new Error(`${row.name}: nothing measured`)
+  return { ...row, value: median(value), baseline: median(baseline), samples: { value, baseline } }
+}
+
+/** `a` and `b` interleaved (see `interleaved`); returns both medians. */
+export async function sideBySide(runs: number, a: () => Promise<number>, b: () => Promise<number>): Promise<[number, number]> {
+  const s = await interleaved(runs, { a, b })
+  return [median(s.a!), median(s.b!)]
+}
+
+/** "median [min–max]" of a list of runs. */
+export function withSpread(values: number[] | undefined, median: number, unit: string): string {
+  const m = `${median.toFixed(1)} ${unit}`
+  if (!values || values.length < 2) return m
+  return `${m} [${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)}]`
+}
+
+/** The spread of the ratio: its smallest and largest over the runs, paired by round. */
+export function ratioSpread(row: BenchRow): [number, number] | null {
+  const s = row.samples
+  if (!s || s.value.length !== s.baseline.length || s.value.length < 2) return null
+  const q = s.value.map((v, i) => v / s.baseline[i]!).filter(Number.isFinite)
+  return q.length ? [Math.min(...q), Math.max(...q)] : null
 }
 
 declare global {
@@ -88,8 +129,12 @@ export function ratio(row: BenchRow): number {
   return row.baseline > 0 ? row.value / row.baseline : NaN
 }
 
+const TIME_UNITS = new Set(['ms', 's'])
+
 export function withinBudget(row: BenchRow): boolean {
   if (!row.budget) return true
+  // A time is budgeted as a ratio to its baseline: an absolute limit for one never passes.
+  if (row.budget.max !== undefined && TIME_UNITS.has(row.unit)) return false
   if (row.budget.max !== undefined && !(row.value <= row.budget.max)) return false
   if (row.budget.ratio !== undefined && !(ratio(row) <= row.budget.ratio)) return false
   return true

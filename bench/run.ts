@@ -13,7 +13,7 @@ import { Writable } from 'node:stream'
 import { chromiumPath } from '../e2e/chromium'
 import { loadConfig, projectRoot } from '../standin/config'
 import { buildServer } from '../standin/server'
-import { median, PAINTED_SCRIPT, ratio, withinBudget, type BenchContext, type BenchRow, type FigureScript } from './kit'
+import { median, MIN_RUNS, PAINTED_SCRIPT, ratio, ratioSpread, withinBudget, withSpread, type BenchContext, type BenchRow, type FigureScript } from './kit'
 import { buildFloor } from './startPage'
 
 const FIGURE_SCRIPTS: string[] = [
@@ -25,7 +25,9 @@ const FIGURE_SCRIPTS: string[] = [
   './flowLists.ts',
 ]
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const RUNS = Number(process.env.BENCH_RUNS ?? MIN_RUNS)
+if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error(`BENCH_RUNS must be a whole number of runs, not ${process.env.BENCH_RUNS}`)
+if (RUNS < MIN_RUNS) console.warn(`BENCH_RUNS=${RUNS}: fewer than ${MIN_RUNS} runs a figure, the medians are only indicative`)
 
 async function buildApp(): Promise<void> {
   process.env.TAVRIX_CHUNK_MAP = '1'
@@ -41,12 +43,13 @@ async function serveStatic(root: string): Promise<{ url: string; close(): Promis
 }
 
 function print(rows: BenchRow[]): number {
-  const head = ['figure', 'value', 'baseline', 'ratio', 'budget', '']
+  const head = ['figure', 'ours [min–max]', 'baseline [min–max]', 'ratio [min–max]', 'budget', '']
   const lines = rows.map((r) => {
     const budget = r.budget ? (r.budget.ratio !== undefined ? `ratio <= ${r.budget.ratio}` : `<= ${r.budget.max} ${r.unit}`) : ''
     const q = ratio(r)
-    return [r.name, `${r.value.toFixed(1)} ${r.unit}`, `${r.baseline.toFixed(1)} ${r.unit} (${r.baselineName})`,
-      Number.isFinite(q) ? `${q.toFixed(2)}x` : '-', budget, withinBudget(r) ? 'ok' : 'OVER']
+    const qs = ratioSpread(r)
+    return [r.name, withSpread(r.samples?.value, r.value, r.unit), `${withSpread(r.samples?.baseline, r.baseline, r.unit)} (${r.baselineName})`,
+      Number.isFinite(q) ? `${q.toFixed(2)}x${qs ? ` [${qs[0].toFixed(2)}–${qs[1].toFixed(2)}]` : ''}` : '-', budget, withinBudget(r) ? 'ok' : 'OVER']
   })
   console.log('\n| ' + head.join(' | ') + ' |\n|' + head.map(() => '---|').join(''))
   for (const l of lines) console.log('| ' + l.join(' | ') + ' |')

@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core'
 import { build, type Plugin } from 'vite'
 import { projectRoot } from '../standin/config'
 import { chunkMap, policySafe, precompress } from '../vite.config'
-import type { BenchContext, BenchRow } from './kit'
+import { interleaved, measuredRow, type BenchContext, type BenchRow } from './kit'
 
 export const FLOOR_DIR = 'bench-floor'
 
@@ -91,35 +91,32 @@ export default async function startPage(ctx: BenchContext): Promise<BenchRow[]> 
   const appUrl = `${ctx.server.url}/web/#/`
   const floorUrl = `${ctx.server.url}/${FLOOR_DIR}/#/`
   const rows: BenchRow[] = []
-  let app: Loaded | null = null
-  let floor: Loaded | null = null
+  // The last run of each, for its files and kit parts.
+  const last: { app?: Loaded; floor?: Loaded } = {}
 
   for (const cpu of [1, 4]) {
-    const times: [number[], number[]] = [[], []]
-    for (let i = 0; i <= ctx.runs; i++) {
-      for (const [k, url] of [[0, appUrl], [1, floorUrl]] as const) {
-        const { context, page } = await ctx.phone({ cpu })
-        const loaded = await firstScreen(page, url)
-        await context.close()
-        if (i === 0) continue
-        times[k].push(loaded.ms)
-        if (k === 0) app = loaded
-        else floor = loaded
-      }
+    const open = (k: 'app' | 'floor', url: string) => async (): Promise<number> => {
+      const { context, page } = await ctx.phone({ cpu })
+      const loaded = await firstScreen(page, url)
+      await context.close()
+      last[k] = loaded
+      return loaded.ms
     }
-    rows.push({
+    const times = await interleaved(ctx.runs, { app: open('app', appUrl), floor: open('floor', floorUrl) })
+    rows.push(measuredRow({
       name: `first screen painted, splash gone, ${cpu}x CPU (median of ${ctx.runs})`,
-      value: ctx.median(times[0]), baseline: ctx.median(times[1]), baselineName: 'floor', unit: 'ms',
-      ...(cpu === 4 ? { budget: { ratio: 1.3 } } : {}),
-    })
+      baselineName: 'floor', unit: 'ms',
+      ...(cpu === 4 ? { budget: { ratio: 1.2 } } : {}),
+    }, times.app!, times.floor!))
   }
+  const { app, floor } = last
   if (!app || !floor) throw new Error('no first screen measured')
-  const missing = app.blocks.filter((b) => !floor!.blocks.includes(b))
+  const missing = app.blocks.filter((b) => !floor.blocks.includes(b))
   if (missing.length) console.warn(`the floor lacks kit parts the first screen shows: ${missing.join(', ')}`)
   rows.unshift({
     name: `first screen bytes, every file fetched (${app.files.length} vs ${floor.files.length} files, gzip)`,
     value: gzipKiB(ctx.distDir, app.files), baseline: gzipKiB(ctx.distDir, floor.files), baselineName: 'floor', unit: 'KiB',
-    budget: { ratio: 1.5 },
+    budget: { ratio: 1.4 },
   })
   rows.push(
     { name: 'chart modules fetched for the first screen', value: modulesLoaded(ctx.distDir, app.files, /node_modules\/(echarts|echarts-gl|zrender|vue-echarts)\//).length, baseline: 0, baselineName: 'none', unit: 'modules', budget: { max: 0 } },

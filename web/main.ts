@@ -7,13 +7,16 @@ import { createAppRouter } from './core/router'
 import { installSession } from './core/startup'
 import { getStorage } from './core/storage'
 import HomePage from './home/HomePage.vue'
-import { loadWidgets } from './home/widgetSet'
+import { loadWidgets, sendFirstCalls } from './home/widgetSet'
 import './assets/base.css'
 
 // The host page hands over the bridge when asked; in a plain browser nothing answers.
 requestBridge()
-// Signed in, the first screen is the dashboard: its widgets load beside the start page.
-if (getStorage('isLogin') === true) void loadWidgets()
+// Signed in, the first screen is the dashboard: its first calls leave before anything else is loaded
+// (the widgets' unit, evaluated first, would hold them back), then its widgets load beside the start page.
+if (getStorage('isLogin') === true) {
+  void sendFirstCalls().finally(() => void loadWidgets())
+}
 
 const app = createApp(App)
 app.use(createPinia())

@@ -7,6 +7,7 @@ import { passwordToken, postToken, sendCaptcha } from '../core/sessionApi'
 import { setStorage } from '../core/storage'
 import { toast } from '../core/ui'
 import { chooseDefault } from '../core/workFaces'
+import { sendFirstCalls } from '../home/widgetSet'
 import { passwordDigest } from './phone'
 
 export const CONSENT_MISSING = '请先阅读《隐私协议》'
@@ -54,6 +55,8 @@ async function finishLogin(body: unknown, router: Router, to: 'back' | 'discover
   }
   if (!(await completeLogin(body))) return
   if (to === 'back') {
+    // Back on the dashboard: its first calls leave now, while the way there is still being built.
+    if ((backPath(router) ?? '/') === '/') void sendFirstCalls()
     returnFromLogin(router)
     return
   }
@@ -66,9 +69,14 @@ async function finishLogin(body: unknown, router: Router, to: 'back' | 'discover
  * page of this app: in a browser tab it may be another site or a blank page, and going back would leave the app.
  */
 export function returnFromLogin(router: Router): void {
+  if (backPath(router) === null) void router.replace('/')
+  else router.back()
+}
+
+/** The path of the app's page before the login, or null when there is none. */
+function backPath(router: Router): string | null {
   const back: unknown = router.options.history.state.back
-  if (typeof back === 'string' && back !== '') router.back()
-  else void router.replace('/')
+  return typeof back === 'string' && back !== '' ? back : null
 }
 
 export async function passwordLogin(account: string, password: string, router: Router): Promise<void> {

@@ -1,6 +1,7 @@
 // A service call declared as data: which service, which method and path, and how its answer is read.
 // Declaring it this way lets a test hold every call of the app against the stand-in's routes.
-import { request } from './request'
+import { keepEarly, takeEarly } from './prefetch'
+import { request, type RequestError } from './request'
 import { serviceUrl, type ServiceKey } from './services'
 
 export interface CallSpec {
@@ -53,7 +54,10 @@ export function defineCall<P = Record<string, unknown>, R = unknown>(
 ): Call<P, R> {
   const { read, ...rest } = spec
   const send = rest.send ?? (rest.method === 'get' ? 'query' : 'body')
+  const frozen = Object.freeze({ ...rest, send })
   const call = async (params: P, options: CallOptions = {}): Promise<R> => {
+    const taken = takeEarly(frozen, params)
+    if (taken) return abortable(taken as Promise<R>, options.signal)
     const { path, rest: sent } = fillPath(rest.path, params)
     const body = await request({
       url: serviceUrl(rest.key, path),
@@ -63,7 +67,27 @@ export function defineCall<P = Record<string, unknown>, R = unknown>(
     })
     return read ? read(body) : (body as R)
   }
-  return Object.assign(call, { spec: Object.freeze({ ...rest, send }) })
+  return Object.assign(call, { spec: frozen })
+}
+
+/** A request taken over from an early one: giving it up rejects as a request given up does. */
+function abortable<R>(promise: Promise<R>, signal: AbortSignal | undefined): Promise<R> {
+  if (!signal) return promise
+  const givenUp = (): RequestError => Object.assign(new Error('aborted'), { aborted: true })
+  if (signal.aborted) return Promise.reject(givenUp())
+  return new Promise<R>((resolve, reject) => {
+    const onAbort = (): void => reject(givenUp())
+    signal.addEventListener('abort', onAbort, { once: true })
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort))
+  })
+}
+
+/**
+ * Sends a call now, before the screen that shows its answer asks: that screen's call with the same
+ * arguments, within a few seconds, takes this request over instead of sending another.
+ */
+export function prefetch<P, R>(call: Call<P, R>, params: P): void {
+  keepEarly(call.spec, params, () => call(params))
 }
 
 /** The same call taking the caller's object in another form (a fixed order, constant fields added). */

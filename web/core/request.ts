@@ -82,9 +82,10 @@ function failure(message: string, response?: { status: number; data: unknown }):
 // The HTTP library is loaded with the first request, so the start page paints without it.
 let client: Promise<{ axios: AxiosStatic; http: AxiosInstance }> | null = null
 
-/** Starts loading the HTTP library without waiting for it (the first screen will need it soon). */
-export function warmUpRequests(): void {
-  void httpClient()
+/** Starts loading the HTTP library (the first screen will need it soon); resolves once it is there. */
+export function warmUpRequests(): Promise<void> {
+  // A library that failed to load is the first request's news.
+  return httpClient().then(() => undefined, () => undefined)
 }
 
 function httpClient(): Promise<{ axios: AxiosStatic; http: AxiosInstance }> {

@@ -10,6 +10,8 @@ export interface ScreenRoute {
   readonly keepAlive?: boolean
   readonly props?: boolean
   readonly screen: Screen
+  /** Work to start (and wait for) before the screen is shown. */
+  readonly beforeEnter?: (from: { readonly name?: unknown; readonly matched: readonly unknown[] }) => Promise<void> | undefined
 }
 
 // A screen whose own page is not built yet: its top bar with the route title, never a blank page.

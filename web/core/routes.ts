@@ -1,4 +1,4 @@
-import type { RouteRecordRaw } from 'vue-router'
+import type { RouteLocationNormalizedGeneric, RouteRecordRaw } from 'vue-router'
 import type { ScreenRoute } from './routeKit'
 import { coordinationRoutes } from '../coordination/routes'
 import { knowledgeRoutes } from '../knowledge/routes'
@@ -46,6 +46,7 @@ export function toRouteRecords(table: readonly ScreenRoute[]): RouteRecordRaw[] 
     component: r.screen,
     props: r.props === true,
     meta: { title: r.title, keepAlive: r.keepAlive === true },
+    ...(r.beforeEnter ? { beforeEnter: (_to: unknown, from: RouteLocationNormalizedGeneric) => r.beforeEnter?.(from) } : {}),
   }))
   // Anything else shows an empty page and leaves the document title alone.
   records.push({ path: '/:unmatched(.*)*', name: 'Unmatched', component: () => import('./components/EmptyPage.vue') })

@@ -28,6 +28,7 @@ interface Script {
   userInfo: unknown
   userInfoStatus: number | 'drop'
   holdWorkFaces: boolean
+  holdUser: boolean
   /** Refuse even the renewed token, as a broken service would. */
   refuseFresh: boolean
 }
@@ -37,6 +38,8 @@ let logouts: string[]
 const held: (() => void)[] = []
 const heldRenewals: (() => void)[] = []
 const heldFaces: (() => void)[] = []
+const heldUsers: (() => void)[] = []
+let facesAsked = 0
 
 function answer(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' })
@@ -60,6 +63,7 @@ function handle(req: IncomingMessage, res: ServerResponse): void {
     return
   }
   if (url.pathname === '/user/api/v1/workFace') {
+    facesAsked += 1
     const respond = () => answer(res, 200, { code: 1, data: [{ workFaceCode: 'w1', groupOrgId: 1, workFaceStatus: 1 }] })
     if (script.holdWorkFaces) heldFaces.push(respond)
     else respond()
@@ -67,8 +71,12 @@ function handle(req: IncomingMessage, res: ServerResponse): void {
   }
   if (url.pathname === '/oauth/userInfo') {
     if (!fresh) return answer(res, 401, {})
-    if (script.userInfoStatus === 'drop') res.destroy()
-    else answer(res, script.userInfoStatus, script.userInfo)
+    const respond = (): void => {
+      if (script.userInfoStatus === 'drop') res.destroy()
+      else answer(res, script.userInfoStatus, script.userInfo)
+    }
+    if (script.holdUser) heldUsers.push(respond)
+    else respond()
     return
   }
   if (url.pathname === '/logout') {
@@ -96,11 +104,12 @@ const expired = { access_token: 'stale', refresh_token: 'refresh-1' }
 beforeEach(() => {
   window.localStorage.clear()
   window.location.hash = '#/'
-  script = { renewal: 'ok', holdRenewal: false, userInfo: {}, userInfoStatus: 200, holdWorkFaces: false, refuseFresh: false }
+  script = { renewal: 'ok', holdRenewal: false, userInfo: {}, userInfoStatus: 200, holdWorkFaces: false, holdUser: false, refuseFresh: false }
   window.sessionStorage.clear()
   renewals = []
   logouts = []
-  held.length = heldRenewals.length = heldFaces.length = 0
+  held.length = heldRenewals.length = heldFaces.length = heldUsers.length = 0
+  facesAsked = 0
   resetRenewal()
   setUnauthorizedHook(renewToken)
   vi.mocked(toast).mockClear()
@@ -274,6 +283,20 @@ describe('loading the user record', () => {
     expect(getStorage('workFace')).toHaveLength(1)
   })
 
+  it('asks for the work faces beside the user record, and stores them only once the user is stored', async () => {
+    setStorage('tokenInfo', { access_token: 'fresh' })
+    script.userInfo = user
+    script.holdUser = true
+    const loaded = loadUserInfo()
+    await vi.waitFor(() => expect([heldUsers.length, facesAsked]).toEqual([1, 1]))
+    // The work-face answer is in, the user's is not: nothing is stored ahead of him.
+    await new Promise((r) => setTimeout(r, 50))
+    expect([getStorage('userInfo'), getStorage('workFace'), getStorage('isLogin')]).toEqual([null, null, null])
+    at(heldUsers, 0)()
+    await expect(loaded).resolves.toMatchObject({ userId: 7 })
+    expect(getStorage('workFace')).toHaveLength(1)
+  })
+
   it.each<[string, Script['userInfoStatus'], unknown, string[]]>([
     ['an empty record', 200, {}, []],
     ['a record that is no object', 200, [1, 2], []],
@@ -285,7 +308,7 @@ describe('loading the user record', () => {
     script.userInfoStatus = status
     script.userInfo = body
     await expect(loadUserInfo()).rejects.toThrow()
-    expect([getStorage('userInfo'), getStorage('isLogin')]).toEqual([null, null])
+    expect([getStorage('userInfo'), getStorage('isLogin'), getStorage('workFace')]).toEqual([null, null, null])
     expect(toasts()).toEqual(shown)
     if (shown.length === 0) expect(toast.clear).toHaveBeenCalled()
   })

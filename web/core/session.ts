@@ -2,7 +2,9 @@ import { arr, isObj, obj, str, text, type Obj } from './data'
 import type { RequestError } from './request'
 import { openPath } from './navigation'
 import { reloadWebApp } from './reload'
-import { getUserInfo, postLogout, postToken } from './sessionApi'
+import { dropEarly } from './prefetch'
+import { prefetch } from './endpoints'
+import { getUserInfo, getWorkFaces, postLogout, postToken } from './sessionApi'
 import { clearSession, getStorage, setStorage } from './storage'
 import { LOADING_TEXT } from './constants'
 import { toast } from './ui'
@@ -80,14 +82,18 @@ function errorDescription(e: unknown): string {
 /**
  * After a token is stored: the user record, the role record and the sign-in mark, then the work faces.
  * Any toast closes as soon as the user is stored; the promise settles once the work faces have loaded.
+ * The work faces are asked for beside the user record, so neither waits for the other; they are stored
+ * only after the user, and not at all when the user record is refused.
  */
 export function loadUserInfo(): Promise<UserInfo> {
   return new Promise((resolve, reject) => {
     setTimeout(() => {
+      prefetch(getWorkFaces, undefined)
       getUserInfo().then(
         (body) => {
           if (!isObj(body) || Object.keys(body).length === 0) {
             // Nothing to say, but the login's loading toast has no time limit and must not stay.
+            dropEarly()
             toast.clear()
             reject(new Error('empty user record'))
             return
@@ -100,6 +106,7 @@ export function loadUserInfo(): Promise<UserInfo> {
           toast.clear()
         },
         (e: unknown) => {
+          dropEarly()
           const description = errorDescription(e)
           if (description) toast(description)
           else toast.clear()

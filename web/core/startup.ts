@@ -15,6 +15,6 @@ declare module 'vue' {
 export function installSession(app: App): void {
   setUnauthorizedHook(renewToken)
   // Signed out, the first screen sends nothing: the HTTP library waits for the way to sign in.
-  if (getStorage('isLogin') === true) warmUpRequests()
+  if (getStorage('isLogin') === true) void warmUpRequests()
   app.component('NoWorkFaceList', NoWorkFaceList)
 }

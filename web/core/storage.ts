@@ -1,5 +1,6 @@
 import { getBridge } from './bridge'
 import { openPath } from './navigation'
+import { dropEarly } from './prefetch'
 
 /** Every key the app keeps in the local store, with the type of its value. */
 export interface StorageKeys {
@@ -17,6 +18,15 @@ export interface StorageKeys {
   workFaceConfigAction: number
   GradePageInfoOptoin: { gradeValue?: unknown; dateValue?: unknown }
   CurrentAccessPageInfoOptoin: { typeValue?: unknown; dateValue?: unknown }
+  /** The dashboard's first figures as last fetched, shown at once on the next start of the same user. */
+  lastFigures: LastFigures
+}
+
+/** The answers behind the dashboard's first figures, each kept with the time it was fetched. */
+export interface LastFigures {
+  userId: string
+  workFaceCode: string
+  answers: Record<string, { at: number; body: unknown }>
 }
 
 export type StorageKey = keyof StorageKeys
@@ -34,7 +44,7 @@ export interface WorkDraft {
 export const STORAGE_KEYS: readonly StorageKey[] = [
   'tokenInfo', 'userInfo', 'rolesInfo', 'isLogin', 'workFace', 'defaultWorkFace', 'loginPrivacyIsChecked',
   'contactsStorageList', 'groupOrgList', 'sortList', 'activedTabIndex', 'workFaceConfigAction',
-  'GradePageInfoOptoin', 'CurrentAccessPageInfoOptoin',
+  'GradePageInfoOptoin', 'CurrentAccessPageInfoOptoin', 'lastFigures',
 ]
 
 interface TextStore {
@@ -101,6 +111,8 @@ export function getAllStorage(): string[] {
 
 /** Ends the local session: used by sign-out and by a refused token renewal. */
 export function clearSession(): void {
+  dropEarly()
+  removeStorage('lastFigures')
   removeStorage('userInfo')
   removeStorage('tokenInfo')
   removeStorage('rolesInfo')

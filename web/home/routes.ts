@@ -1,7 +1,18 @@
 import { type ScreenRoute } from '../core/routeKit'
+import { getStorage } from '../core/storage'
+import { loadWidgets, sendFirstCalls as firstCalls } from './widgetSet'
+
+// The dashboard's first calls leave before it is built: on the app's start and on the way back from a sign-in.
+// (Coming back from any other page, the widgets send their reloads themselves.)
+const sendFirstCalls = (from: { readonly name?: unknown; readonly matched: readonly unknown[] }): Promise<void> | undefined => {
+  // Nothing matched: the app's first navigation.
+  if (getStorage('isLogin') !== true || (from.matched.length > 0 && from.name !== 'Login')) return undefined
+  // The widgets come in the same step, so the dashboard is built once, with them.
+  return firstCalls().then(() => loadWidgets()).then(() => undefined, () => undefined)
+}
 
 export const homeRoutes = [
-  { path: '/', name: 'Home', title: '首页', keepAlive: true, screen: () => import('./HomePage.vue') },
+  { path: '/', name: 'Home', title: '首页', keepAlive: true, screen: () => import('./HomePage.vue'), beforeEnter: sendFirstCalls },
   { path: '/solt', name: 'Sort', title: '自定义首页', screen: () => import('./SortPage.vue') },
   { path: '/homeShift', name: 'HomeShift', title: '今日班次', screen: () => import('./HomeShift.vue') },
   { path: '/applicationDetail', name: 'ApplicationDetail', title: '应用中心', screen: () => import('./ApplicationDetail.vue') },

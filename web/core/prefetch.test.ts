@@ -1,0 +1,70 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { aborted } from './envelope'
+
+vi.mock('./request', () => ({ request: vi.fn() }))
+
+const { request } = await import('./request')
+const { defineCall, prefetch } = await import('./endpoints')
+const { dropEarly, PREFETCH_KEEP_MS } = await import('./prefetch')
+
+const getCount = defineCall<{ userId: unknown }>({ key: 'flow', method: 'get', path: 'flow/api/v1/count' })
+const getOther = defineCall<{ userId: unknown }>({ key: 'flow', method: 'get', path: 'flow/api/v1/other' })
+
+type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void }
+let pending: Pending[]
+
+beforeEach(() => {
+  dropEarly()
+  vi.useRealTimers()
+  pending = []
+  vi.mocked(request).mockReset()
+  vi.mocked(request).mockImplementation(() => new Promise((resolve, reject) => pending.push({ resolve, reject })))
+})
+
+const sent = () => vi.mocked(request).mock.calls.map((c) => `${c[0].url} ${JSON.stringify(c[0].params)}`)
+
+describe('calls sent early', () => {
+  it('are taken over once by the same call with the same arguments; anything else is sent', async () => {
+    prefetch(getCount, { userId: 7 })
+    prefetch(getCount, { userId: 7 })
+    expect(sent()).toHaveLength(1)
+    const taken = getCount({ userId: 7 })
+    const otherUser = getCount({ userId: 8 })
+    const otherCall = getOther({ userId: 7 })
+    pending[0]!.resolve({ data: 3 })
+    await expect(taken).resolves.toEqual({ data: 3 })
+    expect(sent()).toHaveLength(3)
+    void otherUser
+    void otherCall
+    // Taken once: the next load asks afresh.
+    void getCount({ userId: 7 })
+    expect(sent()).toHaveLength(4)
+  })
+
+  it('hand their failure to the load that takes them over', async () => {
+    prefetch(getCount, { userId: 7 })
+    pending[0]!.reject(new Error('down'))
+    await expect(getCount({ userId: 7 })).rejects.toThrow('down')
+  })
+
+  it('are not taken over once they are too old, nor after the session that asked is over', () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    prefetch(getCount, { userId: 7 })
+    vi.setSystemTime(Date.now() + PREFETCH_KEEP_MS)
+    void getCount({ userId: 7 })
+    prefetch(getCount, { userId: 9 })
+    dropEarly()
+    void getCount({ userId: 9 })
+    expect(sent()).toHaveLength(4)
+  })
+
+  it('reject as given up when the load that took them over gives up, without waiting for the answer', async () => {
+    prefetch(getCount, { userId: 7 })
+    const controller = new AbortController()
+    const taken = getCount({ userId: 7 }, { signal: controller.signal })
+    controller.abort()
+    const error = await taken.catch((e: unknown) => e)
+    expect(aborted(error)).toBe(true)
+    expect(sent()).toHaveLength(1)
+  })
+})

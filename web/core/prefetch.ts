@@ -1,0 +1,50 @@
+// Answers asked for before the screen that shows them exists: the first display sends its calls as soon
+// as the session is known, and the screen's own load of the same call with the same arguments takes the
+// request over instead of sending it again.
+import type { CallSpec } from './endpoints'
+
+interface Early {
+  promise: Promise<unknown>
+  at: number
+}
+
+/** Past this, an answer asked for early is not taken over: the screen asks afresh. */
+export const PREFETCH_KEEP_MS = 10_000
+
+const early = new Map<string, Early>()
+
+function keyOf(spec: Readonly<CallSpec>, params: unknown): string | null {
+  try {
+    return `${spec.method} ${spec.key} ${spec.path} ${JSON.stringify(params ?? null)}`
+  } catch {
+    return null
+  }
+}
+
+/** Keeps a request started early; a second one for the same call and arguments is not sent. */
+export function keepEarly(spec: Readonly<CallSpec>, params: unknown, send: () => Promise<unknown>): void {
+  const key = keyOf(spec, params)
+  if (key === null) return
+  const kept = early.get(key)
+  if (kept && Date.now() - kept.at < PREFETCH_KEEP_MS) return
+  const promise = send()
+  // Nobody may ever take it: its failure is the taker's news, not an unhandled rejection.
+  promise.catch(() => undefined)
+  early.set(key, { promise, at: Date.now() })
+}
+
+/** The request started early for this call and these arguments, once; undefined when there is none. */
+export function takeEarly(spec: Readonly<CallSpec>, params: unknown): Promise<unknown> | undefined {
+  if (early.size === 0) return undefined
+  const key = keyOf(spec, params)
+  if (key === null) return undefined
+  const kept = early.get(key)
+  if (!kept) return undefined
+  early.delete(key)
+  return Date.now() - kept.at < PREFETCH_KEEP_MS ? kept.promise : undefined
+}
+
+/** Forgets every early request (the session that asked is over). */
+export function dropEarly(): void {
+  early.clear()
+}

@@ -1,0 +1,33 @@
+// The calls behind the dashboard's first figures (the badge, the production figures, the to-do counts and
+// the basic information), sent as soon as the session is known: at start while the page is still being
+// built, and right after a sign-in. The widgets' own loads with the same arguments take these requests over.
+import dayjs from 'dayjs'
+import { DAY } from '../core/constants'
+import { prefetch } from '../core/endpoints'
+import { getInboxCount } from '../core/frameApi'
+import { warmUpRequests } from '../core/request'
+import { readUserInfo } from '../core/session'
+import { getStorage } from '../core/storage'
+import { obj } from '../core/data'
+import { readDefaultWorkFace } from '../core/workFaces'
+import { getWorkFaceConfig } from '../workface_config/api'
+import { getCoalOutput, getCurrentUserCount, getProcessCount, getRollCallCountToday } from './api'
+import { periodRanges } from './figures'
+
+/** Resolves once the requests are on their way. */
+export async function sendFirstCalls(): Promise<void> {
+  if (getStorage('isLogin') !== true) return
+  await warmUpRequests()
+  const userId = readUserInfo()?.userId ?? ''
+  const face = readDefaultWorkFace()
+  const workFaceCode = face?.workFaceCode ?? ''
+  prefetch(getInboxCount, { userId: obj(getStorage('userInfo')).userId })
+  // The figures open on their first tab.
+  const ranges = periodRanges(0, dayjs().format(DAY))
+  prefetch(getCoalOutput, { workFaceCode, ...ranges.current })
+  prefetch(getCoalOutput, { workFaceCode, ...ranges.previous })
+  prefetch(getCurrentUserCount, { userId, orgCode: face?.mineOrgCode ?? '' })
+  prefetch(getProcessCount, { userId, roleIds: [] })
+  prefetch(getRollCallCountToday, { workFaceCode })
+  prefetch(getWorkFaceConfig, { workFaceCode })
+}
