@@ -13,7 +13,7 @@ import { buildServer } from '../standin/server'
 import { closeInstance } from '../standin/services/flow/_engine'
 import { seedInstances } from '../standin/services/flow/_instanceSeed'
 import { md5Upper } from '../standin/testkit'
-import { sideBySide, type BenchContext, type BenchRow } from './kit'
+import { interleaved, measuredRow, type BenchContext, type BenchRow } from './kit'
 
 const STORED = 50_000
 const CALLS_PER_RUN = 20
@@ -73,15 +73,14 @@ export default async function benchFlowLists(ctx: BenchContext): Promise<BenchRo
   try {
     const rows: BenchRow[] = []
     for (const call of CALLS) {
-      const [ours, floor] = await sideBySide(ctx.runs, () => timeCall(big, call), () => timeCall(seed, call))
-      rows.push({
-        name: `${call.name} with ${big.instances} instances stored`,
-        value: ours,
-        baseline: floor,
-        baselineName: `the seed's ${seed.instances}`,
-        unit: 'ms',
-        budget: { ratio: 2 },
-      })
+      const s = await interleaved(ctx.runs, { ours: () => timeCall(big, call), floor: () => timeCall(seed, call) })
+      rows.push(
+        measuredRow(
+          { name: `${call.name} with ${big.instances} instances stored`, baselineName: `the seed's ${seed.instances}`, unit: 'ms', budget: { ratio: 2 } },
+          s.ours ?? [],
+          s.floor ?? [],
+        ),
+      )
     }
     return rows
   } finally {
