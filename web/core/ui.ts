@@ -3,6 +3,7 @@ import {
 } from 'vant'
 import 'vant/es/toast/style'
 import { LOADING_TEXT } from './constants'
+import { failureText, type FailureTexts } from './envelope'
 import 'vant/es/dialog/style'
 
 /** The kit's toast as every screen uses it: call it for a plain toast, or one of its kinds. */
@@ -20,3 +21,14 @@ export const dialog = {
 
 /** The waiting toast, kept until cleared. */
 export const showLoading = (): ReturnType<typeof showLoadingToast> => showLoadingToast({ message: LOADING_TEXT, duration: 0 })
+
+/**
+ * Tells the user of a failure in words meant for him (see failureText), as a plain toast or of the failure
+ * kind; a request given up because its screen or filter moved on tells nothing.
+ */
+export function showFailure(failure: unknown, texts: FailureTexts & { fail?: boolean } = {}): void {
+  const message = failureText(failure, texts)
+  if (message === '') return
+  if (texts.fail) showFailToast(message)
+  else showToast(message)
+}

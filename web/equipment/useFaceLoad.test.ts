@@ -28,8 +28,10 @@ describe('a machine view load', () => {
 
   it.each([
     ['an answer', () => Promise.resolve({ code: 0, message: '无' }), [{ code: 0, message: '无' }], []],
-    ['no answer', () => Promise.reject(new Error('timeout of 15000ms exceeded')), [], ['timeout of 15000ms exceeded']],
+    ['no answer', () => Promise.reject(new Error('Network Error')), [], ['网络异常，请稍后重试！']],
     ['no answer and no message', () => Promise.reject(new Error('')), [], ['网络异常，请稍后重试！']],
+    ['a 500', () => Promise.reject(Object.assign(new Error('HTTP 500'), { response: { status: 500, data: '' } })), [], ['网络异常，请稍后重试！']],
+    ['a refusal in words for the user', () => Promise.reject(Object.assign(new Error('HTTP 400'), { response: { status: 400, data: { code: 400, msg: '工作面不存在' } } })), [], ['工作面不存在']],
   ])('after %s clears the waiting toast and the spinner and hands on what came', async (_case, send, answers, failures) => {
     const v = view(send)
     v.refreshing.value = true
