@@ -1,8 +1,9 @@
-import { computed, onScopeDispose, ref } from 'vue'
+import { computed, ref } from 'vue'
 import { dialog, toast } from '../core/ui'
 import { obj } from '../core/data'
 import { refusalText } from '../core/envelope'
 import { useLoad, type LoadStatus } from '../core/useLoad'
+import { useWaitingToast } from '../core/useWaitingToast'
 import { useWrite } from '../core/useWrite'
 import { readDefaultWorkFace } from '../core/workFaces'
 import { getOperatorInfo, getOperatorTotalInfo, updateOperatorInfo, updateOperatorTotalInfo } from './api'
@@ -19,11 +20,7 @@ export function useCorrections() {
   const dayWrite = useWrite()
   const totalWrite = useWrite()
   let kept: DayRecord | null = null
-  // The waiting toast holds every tap: a page left while it loads takes it along.
-  let waiting = false
-  onScopeDispose(() => {
-    if (waiting) toast.clear()
-  })
+  const waiting = useWaitingToast({ forbidClick: true })
   const list = useLoad((signal) => getOperatorInfo({ workFaceCode: face }, { signal }))
   const refused = ref(false)
   // Until a list came, the page is waiting or failed, never "no data".
@@ -31,16 +28,10 @@ export function useCorrections() {
 
   /** `quiet` keeps the toast shown (the reload after a save would otherwise hide "修改成功" at once). */
   async function load(quiet = false): Promise<void> {
-    if (!quiet) {
-      waiting = true
-      toast.loading({ message: '加载中...', duration: 0, forbidClick: true })
-    }
+    if (!quiet) waiting.show()
     const body = await list.run()
     if (list.loading.value) return
-    if (waiting) {
-      waiting = false
-      toast.clear()
-    }
+    if (!quiet) waiting.clear()
     if (body === undefined) {
       if (list.status.value === 'failed') days.value = []
       return

@@ -44,16 +44,17 @@ describe('a machine view load', () => {
     expect(v.failure.mock.calls.map((c) => c[0])).toEqual(failures)
   })
 
-  it('leaves the toast alone once the view is gone', async () => {
+  it('takes its waiting toast along when the view is left, and tells nothing of the load given up', async () => {
     const p = pending()
     const v = view((_params, { signal }) => {
       signal.addEventListener('abort', () => p.reject(Object.assign(new Error('canceled'), { aborted: true })))
       return p.promise
     })
+    v.start()
     const loading = v.load()
     v.scope.stop()
     await loading
-    expect(closeToast).not.toHaveBeenCalled()
+    expect(closeToast).toHaveBeenCalledTimes(1)
     expect(v.answer).not.toHaveBeenCalled()
     expect(v.failure).not.toHaveBeenCalled()
   })

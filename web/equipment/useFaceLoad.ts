@@ -1,8 +1,8 @@
 // One machine view's load for the chosen face: the waiting toast, the pull-to-refresh spinner and the failure text.
 import { computed, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
 import { failureText } from '../core/envelope'
-import { showLoading, toast } from '../core/ui'
 import { useLoad, type LoadStatus } from '../core/useLoad'
+import { useWaitingToast } from '../core/useWaitingToast'
 import { readDefaultWorkFace } from '../core/workFaces'
 
 export interface FaceLoadOptions {
@@ -19,20 +19,21 @@ export function useFaceLoad(
   const refreshing = ref(false)
   const refused = ref(false)
   let left = false
+  const waiting = useWaitingToast()
   const request = useLoad((signal) => call({ workFaceCode: readDefaultWorkFace()?.workFaceCode ?? '' }, { signal }))
 
   async function load(): Promise<void> {
     const body = await request.run()
-    // Overtaken by a later load, or the view is gone: what shows now is no longer this load's to clear.
+    // Overtaken by a later load, or the view is gone (its waiting toast went with it): nothing more to tell.
     if (request.loading.value || left) return
-    toast.clear()
+    waiting.clear()
     refreshing.value = false
     if (body !== undefined) refused.value = options.answer(body) === false
     else if (request.error.value) options.failure(failureText(request.error.value))
   }
 
   function start(): void {
-    showLoading()
+    waiting.show()
     void load()
   }
 

@@ -4,6 +4,7 @@ import type { EChartsOption } from 'echarts'
 import { toast } from '../core/ui'
 import { isOk } from '../core/envelope'
 import { orFailed, useLoad } from '../core/useLoad'
+import { useWaitingToast } from '../core/useWaitingToast'
 import { readDefaultWorkFace } from '../core/workFaces'
 import { getSingleSupport, getSupportInfo } from './api'
 import {
@@ -28,15 +29,7 @@ export function useSupportView(options: { scrollTo: (index: number) => void }) {
   let timer: ReturnType<typeof setTimeout> | null = null
   // Once the view is gone its loads end silently: nothing they left undone is told on the next screen.
   let left = false
-  let waiting = false
-  const loadingToast = (): void => {
-    waiting = true
-    toast.loading({ message: '加载中...', duration: 0, forbidClick: false })
-  }
-  const doneWaiting = (): void => {
-    waiting = false
-    toast.clear()
-  }
+  const waiting = useWaitingToast()
 
   const faceCode = (): string => readDefaultWorkFace()?.workFaceCode ?? ''
   // A refused list is a failure, not a face without supports.
@@ -49,7 +42,7 @@ export function useSupportView(options: { scrollTo: (index: number) => void }) {
     if (timer !== null) clearTimeout(timer)
     timer = null
     single.abort()
-    if (waiting) doneWaiting()
+    waiting.clear()
     openIndex.value = null
     chartsShown.value = false
     pressureOption.value = null
@@ -64,7 +57,7 @@ export function useSupportView(options: { scrollTo: (index: number) => void }) {
     close()
     const support = supports.value[index]
     if (!support) return
-    loadingToast()
+    waiting.show()
     openIndex.value = index
     // The support is asked for and both options built while the chart area settles, so the charts are
     // created, 100 ms after the tap, with their whole picture and draw once.
@@ -72,7 +65,7 @@ export function useSupportView(options: { scrollTo: (index: number) => void }) {
     let due = false
     const show = (): void => {
       if (!due || built === null || openIndex.value !== index) return
-      doneWaiting()
+      waiting.clear()
       if (built === 'failed') {
         toast('查询失败')
         return
@@ -97,13 +90,13 @@ export function useSupportView(options: { scrollTo: (index: number) => void }) {
   }
 
   async function load(): Promise<void> {
-    loadingToast()
+    waiting.show()
     const next = await list.run()
     // An overtaken load leaves the list to the load that overtook it; a view left behind leaves it alone.
     if (list.loading.value || left) return
     supports.value = next ?? []
     refreshing.value = false
-    doneWaiting()
+    waiting.clear()
     close()
     if (supports.value.length > 0) open(0)
   }
@@ -121,7 +114,6 @@ export function useSupportView(options: { scrollTo: (index: number) => void }) {
 
   onScopeDispose(() => {
     left = true
-    if (waiting) toast.clear()
     if (timer !== null) clearTimeout(timer)
   })
 

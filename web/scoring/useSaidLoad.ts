@@ -1,5 +1,5 @@
 import { onScopeDispose, type ComputedRef } from 'vue'
-import { toast } from '../core/ui'
+import { toast, toastCount } from '../core/ui'
 import { useLoad, type LoadStatus } from '../core/useLoad'
 
 /**
@@ -10,15 +10,16 @@ export function useSaidLoad<A extends unknown[]>(
   send: (signal: AbortSignal, ...args: A) => Promise<unknown>,
 ): ((...args: A) => Promise<unknown>) & { status: ComputedRef<LoadStatus> } {
   // A page left while it loads takes its waiting toast with it: it would hold the next screen's taps.
-  let waiting = false
+  // Its toast is the one on screen only while no other was shown since (the next screen may show one first).
+  let waiting: number | null = null
   onScopeDispose(() => {
-    if (waiting) toast.clear()
+    if (waiting !== null && waiting === toastCount()) toast.clear()
   })
   const load = useLoad(send)
   const said = async (...args: A): Promise<unknown> => {
-    waiting = true
+    waiting = toastCount()
     const body = await load.run(...args)
-    if (!load.loading.value) waiting = false
+    if (!load.loading.value) waiting = null
     if (body === undefined) {
       if (load.error.value) {
         toast.clear()
