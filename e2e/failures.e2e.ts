@@ -152,6 +152,25 @@ test.describe('every list answers a pull from anywhere on the screen', () => {
   }
 })
 
+test.describe('a view that failed answers a pull below its failure line', () => {
+  const views: [string, string, string, string][] = [
+    ['the pump view', '/myEquipmentDetail?type=3', '**/current/indicators**', '[data-pump-group]'],
+    ['the support view', '/myEquipmentDetail', '**/supportInfo/info**', '.support'],
+    ['the event list', '/warningHistoryDetail', '**/getAlarmSummaryRule**', '[data-load-state="empty"], [data-event]'],
+  ]
+  for (const [name, path, pattern, shown] of views) {
+    test(name, async ({ page, mode, openApp, signIn }) => {
+      await answer(page, pattern, 'fail')
+      const view = await at({ page, mode, openApp, signIn }, path)
+      await expect(view.locator('[data-load-state="failed"]').filter({ visible: true })).toBeVisible()
+      await page.unrouteAll({ behavior: 'ignoreErrors' })
+      await pull(page, 560)
+      await expect(view.locator(shown).filter({ visible: true }).first()).toBeVisible()
+      await expect(view.locator('[data-load-state="failed"]').filter({ visible: true })).toHaveCount(0)
+    })
+  }
+})
+
 test('leaving the support view while a support loads tells nothing on the home page', async ({ page, mode, openApp, signIn }) => {
   await page.route('**/singleSupport/info**', () => undefined)
   const view = await at({ page, mode, openApp, signIn }, '/')
