@@ -140,6 +140,8 @@ test.describe('every list answers a pull from anywhere on the screen', () => {
         const view = await at({ page, mode, openApp, signIn }, path)
         await expect(view.locator('.van-list__error-text, .van-list__finished-text').filter({ visible: true })).toHaveCount(1)
         if (how === 'fail') await expect(view.getByText(RETRY)).toBeVisible()
+        // The area fills the screen and no more: a short list leaves nothing to scroll.
+        expect(await view.evaluate(() => document.documentElement.scrollHeight - window.innerHeight)).toBeLessThanOrEqual(1)
         await page.unrouteAll({ behavior: 'ignoreErrors' })
         const asked = page.waitForRequest((r) => r.url().includes(pattern.replaceAll('*', '')))
         // Far below the short list: the whole screen under the bars answers.
