@@ -21,12 +21,17 @@ export function isOk(body: unknown, test: OkTest = 'code'): boolean {
 /** What a failed request that got no answer tells the user, where the screen has no text of its own. */
 export const NETWORK_TEXT = '网络异常，请稍后重试！'
 
+// What a validator's report has and a sentence for a user has not: code names (camelCase, snake_case),
+// paths, English phrases, several lines, markup.
+const CODE_WORDS = /[a-z][A-Z]|[A-Za-z]_[A-Za-z]|[A-Za-z0-9]\/[A-Za-z0-9]|\b[a-z]{2,}\s+[A-Za-z]{2,}\b|[\n{}<>\\]/
+
 /**
- * Whether a service's text is meant for a user: Chinese words, one line, not a validator's report naming
- * fields and rules in code words ("body/list/0 must NOT have…"). Upper-case short forms (ID, MPa) may stand.
+ * Whether a service's text is meant for a user: Chinese words on one line, not a validator's report naming
+ * fields and rules in code words ("body/list/0 must NOT have…"). A name the user typed (a node "review")
+ * and short forms (ID, MPa) may stand in it.
  */
 export function isUserText(message: string): boolean {
-  return /[\u4e00-\u9fff]/.test(message) && !/[a-z]{3,}|[\n/\\{}<>]/.test(message) && message.length <= 80
+  return /[\u4e00-\u9fff]/.test(message) && !CODE_WORDS.test(message) && message.length <= 80
 }
 
 /** The refusal text a failed envelope carries (`message` of form A, `msg` of form B) when it is meant for a user, or the fallback. */
