@@ -269,6 +269,7 @@ test('with the network cut at submit the draft stays and the toast says so', asy
   await view.getByRole('button', { name: '提交' }).click()
   await confirmDialog(view)
   await expect.poll(toasts).toContain('提交失败，可重新提交')
+  await expect(view.locator('.van-toast--fail')).toContainText('提交失败，可重新提交')
   const stored = await view.evaluate((key) => (window.tavrixBridge ? window.tavrixBridge.storage.getItem(key) : window.localStorage.getItem(key)), id)
   expect(JSON.parse(stored ?? '{}')).toMatchObject({ description: '断网前暂存', userId: String(CREW) })
   await expect(view.getByPlaceholder('请输入巡检区域')).toHaveValue('运输巷')

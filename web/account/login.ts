@@ -1,6 +1,7 @@
 import type { Router } from 'vue-router'
 import { getBridge } from '../core/bridge'
 import { isObj, obj, str } from '../core/data'
+import { isUserText } from '../core/envelope'
 import type { RequestError } from '../core/request'
 import { loadUserInfo } from '../core/session'
 import { passwordToken, postToken, sendCaptcha } from '../core/sessionApi'
@@ -152,7 +153,8 @@ export async function wechatLogin(consented: boolean, router: Router): Promise<v
   } catch (e) {
     const { status, body: answer } = failureOf(e)
     if (status === 403) {
-      toast(str(answer.error_description) || SERVER_FAILED)
+      const description = str(answer.error_description)
+      toast(isUserText(description) ? description : SERVER_FAILED)
       await router.push({ path: '/login/getPhone', query: { id: str(answer.union_id) } })
     } else {
       toast.clear()

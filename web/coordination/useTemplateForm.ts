@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { arr, isObj, obj, str, type Obj } from '../core/data'
 import { isOk } from '../core/envelope'
 import { toast } from '../core/ui'
+import { useScreenSignal, whenFailed } from '../core/useScreenSignal'
 import { getTemplateInfo } from './api'
 import type { Candidate } from './create'
 import { people } from './instance'
@@ -15,7 +16,7 @@ export function useTemplateForm(processId: string, candidatesAt: 0 | 1) {
   const values = ref<FieldValue[]>([])
   const candidates = shallowRef<Candidate[]>([])
 
-  getTemplateInfo({ processId })
+  getTemplateInfo({ processId }, { signal: useScreenSignal() })
     .then((body) => {
       if (!isOk(body, 'success')) return
       const data = obj(body).data
@@ -28,7 +29,7 @@ export function useTemplateForm(processId: string, candidatesAt: 0 | 1) {
       values.value = fields.value.map(emptyValue)
       candidates.value = people(list[candidatesAt]?.processNodeAssignerList).map((p) => ({ id: p.id, name: p.name }))
     })
-    .catch(() => toast.fail('汇报模板详情返回失败'))
+    .catch(whenFailed(() => toast.fail('汇报模板详情返回失败')))
 
   return { name, nodes, fields, values, candidates }
 }

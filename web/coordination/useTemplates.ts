@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { arr, isObj, str } from '../core/data'
 import { isOk } from '../core/envelope'
+import { useScreenSignal, whenFailed } from '../core/useScreenSignal'
 import { getEnabledTemplates } from './api'
 
 export interface EnabledTemplate {
@@ -12,7 +13,7 @@ export interface EnabledTemplate {
 /** The enabled templates of one type; `onFailure` hears a refusal (body) or a failed request. */
 export function useTemplates(processType: number, orgCode?: string, onFailure?: (body?: unknown) => void) {
   const templates = ref<EnabledTemplate[]>([])
-  getEnabledTemplates(orgCode === undefined ? { processType } : { processType, orgCode })
+  getEnabledTemplates(orgCode === undefined ? { processType } : { processType, orgCode }, { signal: useScreenSignal() })
     .then((body) => {
       if (!isOk(body, 'success')) return onFailure?.(body)
       const list = (body as { data?: unknown }).data
@@ -22,6 +23,6 @@ export function useTemplates(processType: number, orgCode?: string, onFailure?: 
         .map((t) => ({ processId: str(t.processId), processName: str(t.processName), processNo: str(t.processNo) }))
         .filter((t) => t.processId !== '')
     })
-    .catch(() => onFailure?.())
+    .catch(whenFailed(() => onFailure?.()))
   return templates
 }

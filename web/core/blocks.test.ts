@@ -3,9 +3,10 @@ import { effectScope, nextTick } from 'vue'
 import { readPage, usePagedList, type EndTest } from './usePagedList'
 import { orFailed, useLoad } from './useLoad'
 import { NETWORK_TEXT, useWrite } from './useWrite'
+import { failureText } from './envelope'
 
-vi.mock('vant', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }))
-const { showToast, showSuccessToast } = await import('vant')
+vi.mock('vant', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn(), showFailToast: vi.fn() }))
+const { showToast, showSuccessToast, showFailToast } = await import('vant')
 
 const ok = (data: unknown) => ({ code: 1, success: true, message: 'ok', data })
 const noAnswer = () => Object.assign(new Error('offline'), {})
@@ -97,20 +98,25 @@ describe('the paged list', () => {
     expect([state.list.value, state.finished.value, state.loading.value, fetch.mock.calls.length]).toEqual([[], true, false, 1])
   })
 
-  it.each<['finish' | 'error', boolean, boolean]>([
-    ['finish', true, false],
-    ['error', false, true],
-  ])('after a failure (%s) it never asks again by itself', async (onFailure, finished, error) => {
-    const fetch = vi.fn(() => Promise.reject(noAnswer()))
+  it.each<[string, () => Promise<unknown>]>([
+    ['no answer', () => Promise.reject(noAnswer())],
+    ['a refusal', () => Promise.resolve({ code: 0, success: false, message: '无权限' })],
+    ['a 500', () => Promise.reject(refusedWith(500, '<html>'))],
+  ])('after %s it shows its error line, never the end of the rows, and asks again only when tapped', async (_name, answer) => {
+    const fetch = vi.fn(answer)
     const onError = vi.fn()
-    const { state } = list(fetch, { onFailure, onError })
+    const { state } = list(fetch, { onError })
     state.onLoad()
     await flush()
-    expect([state.finished.value, state.error.value, state.loading.value]).toEqual([finished, error, false])
+    expect([state.finished.value, state.error.value, state.loading.value]).toEqual([false, true, false])
     expect(onError).toHaveBeenCalledTimes(1)
-    if (onFailure === 'finish') state.onLoad()
     await flush()
     expect(fetch).toHaveBeenCalledTimes(1)
+    // The kit's error line clears the error and asks again.
+    state.error.value = false
+    state.onLoad()
+    await flush()
+    expect(fetch).toHaveBeenCalledTimes(2)
   })
 
   it('waits before each page and sends nothing once its scope has ended', async () => {
@@ -264,5 +270,68 @@ describe('a reader whose null is a failed load', () => {
     expect(load.data.value).toEqual({ rows: 1 })
     expect(load.error.value).toBeTruthy()
     scope.stop()
+  })
+})
+
+describe('what a failure says to the user', () => {
+  const validation = '参数错误：body/processNodeList/0/processNodeFormList/0/options/0 must NOT have more than 64 characters'
+  it.each<[string, unknown, string]>([
+    ['no answer', noAnswer(), NETWORK_TEXT],
+    ['the client time limit', new Error('no answer within the time limit'), NETWORK_TEXT],
+    ['a 500 with no envelope', refusedWith(500, '<html>Internal</html>'), NETWORK_TEXT],
+    ['a refusal in Chinese', refusedWith(400, { code: 400, msg: '选项不能超过64个字' }), '选项不能超过64个字'],
+    ['a refused envelope', { code: 0, success: false, message: '节点未指定处理人' }, '节点未指定处理人'],
+    ['a validator report', refusedWith(400, { code: 400, message: validation }), NETWORK_TEXT],
+    ['an English refusal', { code: 0, message: 'Internal Server Error' }, NETWORK_TEXT],
+    ['a field named in code words', { code: 400, message: '参数错误：startTime 不是有效的日期' }, NETWORK_TEXT],
+    ['a name the user typed', { code: 0, message: '节点review未指定处理人' }, '节点review未指定处理人'],
+    ['a unit in a refusal', { code: 0, message: '阈值须为10到60MPa之间的数字' }, '阈值须为10到60MPa之间的数字'],
+    ['a report over several lines', { code: 400, message: '参数错误：\n选项过长' }, NETWORK_TEXT],
+    ['a paged list refusal', { body: { code: 0, message: '暂无权限' } }, '暂无权限'],
+    ['a paged list failure', { error: noAnswer() }, NETWORK_TEXT],
+    ['a load given up', Object.assign(new Error('aborted'), { aborted: true }), ''],
+  ])('%s', (_name, failure, shown) => {
+    expect(failureText(failure)).toBe(shown)
+  })
+
+  it('uses the screen own texts where it has them, and the service words before them', () => {
+    const texts = { refused: '查询失败', network: '数据获取失败' }
+    expect(failureText(noAnswer(), texts)).toBe('数据获取失败')
+    expect(failureText({ code: 0, message: 'HTTP 500' }, texts)).toBe('查询失败')
+    expect(failureText({ code: 0, message: '该工作面已停产' }, texts)).toBe('该工作面已停产')
+  })
+
+  it('never lets the write helper toast a validator report', async () => {
+    await useWrite().run(() => Promise.reject(refusedWith(400, { code: 400, message: validation })))
+    expect(showToast).toHaveBeenLastCalledWith(NETWORK_TEXT)
+  })
+
+  it('toasts of the failure kind where the write names it', async () => {
+    await useWrite({ failKind: { network: true } }).run(() => Promise.reject(noAnswer()), { network: '提交失败' })
+    expect(showFailToast).toHaveBeenLastCalledWith('提交失败')
+    await useWrite({ failKind: { refusal: true } }).run(() => Promise.resolve({ code: 0, message: '点名失败' }))
+    expect(showFailToast).toHaveBeenLastCalledWith('点名失败')
+  })
+})
+
+describe('where a load stands', () => {
+  it('is waiting, failed or done, and only done means an answer came', async () => {
+    const answers: ReturnType<typeof deferred<unknown>>[] = []
+    const scope = effectScope()
+    const load = scope.run(() => useLoad(() => (answers.push(deferred<unknown>()), answers.at(-1)!.promise)))!
+    const seen = [load.status.value]
+    const first = load.run()
+    seen.push(load.status.value)
+    answers[0]!.reject(noAnswer())
+    await first
+    seen.push(load.status.value)
+    const second = load.run()
+    answers[1]!.resolve([])
+    await second
+    seen.push(load.status.value)
+    void load.run()
+    scope.stop()
+    seen.push(load.status.value)
+    expect(seen).toEqual(['idle', 'loading', 'failed', 'done', 'done'])
   })
 })

@@ -80,12 +80,6 @@ export function isOkB(body: unknown): body is EnvelopeB {
   return isObj(body) && body.code === 1000
 }
 
-/** The text a failed envelope carries (`message` for form A, `msg` for form B). */
-export function failureText(body: unknown, fallback: string): string {
-  const b = obj(body)
-  return text(b.message, '') || text(b.msg, '') || fallback
-}
-
 export interface Page<T = Obj> {
   list: T[]
   total: number

@@ -18,10 +18,27 @@ export function isOk(body: unknown, test: OkTest = 'code'): boolean {
   }
 }
 
-/** The refusal text a failed envelope carries (`message` of form A, `msg` of form B), or the fallback. */
+/** What a failed request that got no answer tells the user, where the screen has no text of its own. */
+export const NETWORK_TEXT = '网络异常，请稍后重试！'
+
+// What a validator's report has and a sentence for a user has not: code names (camelCase, snake_case),
+// paths, English phrases, several lines, markup.
+const CODE_WORDS = /[a-z][A-Z]|[A-Za-z]_[A-Za-z]|[A-Za-z0-9]\/[A-Za-z0-9]|\b[a-z]{2,}\s+[A-Za-z]{2,}\b|[\n{}<>\\]/
+
+/**
+ * Whether a service's text is meant for a user: Chinese words on one line, not a validator's report naming
+ * fields and rules in code words ("body/list/0 must NOT have…"). A name the user typed (a node "review")
+ * and short forms (ID, MPa) may stand in it.
+ */
+export function isUserText(message: string): boolean {
+  return /[\u4e00-\u9fff]/.test(message) && !CODE_WORDS.test(message) && message.length <= 80
+}
+
+/** The refusal text a failed envelope carries (`message` of form A, `msg` of form B) when it is meant for a user, or the fallback. */
 export function refusalText(body: unknown, fallback = ''): string {
   const b = obj(body)
-  return text(b.message, '') || text(b.msg, '') || fallback
+  for (const candidate of [text(b.message, ''), text(b.msg, '')]) if (isUserText(candidate)) return candidate
+  return fallback
 }
 
 /** Whether a rejected request got an answer from the server (any status). */
@@ -44,10 +61,24 @@ export function aborted(error: unknown): boolean {
   return isObj(error) && error.aborted === true
 }
 
-/** What a failed request says to the user: the refusal the server sent, else the error's own message, else the fallback. */
-export function errorText(error: unknown, fallback: string): string {
-  const refusal = refusalText(errorBody(error), '')
-  if (refusal) return refusal
-  const message = obj(error).message
-  return typeof message === 'string' && message !== '' ? message : fallback
+export interface FailureTexts {
+  /** Shown when the service answered but gave no text meant for a user (default: the network text). */
+  refused?: string
+  /** Shown when no answer came (default: the network text). */
+  network?: string
+}
+
+/**
+ * What any failure says to the user: a rejected request, a refused envelope, or a paged list's
+ * `{ body, error }`. The service's own words when it refused in words meant for a user, else the
+ * screen's texts; nothing (an empty text) for a request given up because its screen or filter moved on.
+ */
+export function failureText(failure: unknown, texts: FailureTexts = {}): string {
+  const f = obj(failure)
+  const error: unknown = 'error' in f || 'body' in f ? f.error : failure
+  const body: unknown = 'body' in f ? f.body : answered(error) ? errorBody(error) : error instanceof Error ? undefined : failure
+  if (aborted(error)) return ''
+  const network = texts.network ?? NETWORK_TEXT
+  if (body === undefined && !answered(error)) return network
+  return refusalText(body, texts.refused ?? network)
 }

@@ -1,4 +1,5 @@
 import { arr, isObj, obj, str, text, type Obj } from './data'
+import { isUserText } from './envelope'
 import type { RequestError } from './request'
 import { openPath } from './navigation'
 import { reloadWebApp } from './reload'
@@ -76,7 +77,7 @@ export function isSignedIn(): boolean {
 /** What the server said about a failure: the token endpoint's description, else an envelope's message. */
 function errorDescription(e: unknown): string {
   const body = obj((e as RequestError | undefined)?.response?.data)
-  return text(body.error_description, '') || text(body.message, '')
+  return [text(body.error_description, ''), text(body.message, '')].find(isUserText) ?? ''
 }
 
 /**

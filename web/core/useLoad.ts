@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { aborted } from './envelope'
 
 export interface LoadOptions<T> {
@@ -15,12 +15,20 @@ export interface LoadOptions<T> {
   joinSameTask?: boolean
 }
 
+export type LoadStatus = 'idle' | 'loading' | 'failed' | 'done'
+
 export interface Load<T, A extends unknown[]> {
   /** The last answer read; a failed load keeps it. */
   data: ShallowRef<T | null>
   /** The last load's failure (a rejected request or a reader that threw); null after a success. */
   error: ShallowRef<unknown>
   loading: Ref<boolean>
+  /**
+   * Where the screen stands: 'idle' before any answer came (nothing asked yet, or given up), 'loading',
+   * 'failed' after the latest load failed, 'done' once an answer was read. Only 'done' with nothing in it
+   * is "no data"; waiting and failing are not.
+   */
+  status: ComputedRef<LoadStatus>
   /**
    * Sends a load; an earlier one still under way is aborted and its answer dropped, so only the latest
    * answer is ever shown. Resolves with the read answer, or undefined when it failed or was overtaken.
@@ -53,6 +61,8 @@ export function useLoad<T = unknown, A extends unknown[] = []>(
   const data = shallowRef<T | null>(null)
   const error = shallowRef<unknown>(null)
   const loading = ref(false)
+  const read = ref(false)
+  const status = computed<LoadStatus>(() => (loading.value ? 'loading' : error.value !== null ? 'failed' : read.value ? 'done' : 'idle'))
   let current: InFlight<T> | null = null
 
   function abort(): void {
@@ -68,6 +78,7 @@ export function useLoad<T = unknown, A extends unknown[] = []>(
       const value = options.read ? options.read(body) : (body as T)
       data.value = value
       error.value = null
+      read.value = true
       return value
     } catch (e) {
       if (current !== flight || aborted(e)) return undefined
@@ -96,7 +107,7 @@ export function useLoad<T = unknown, A extends unknown[] = []>(
 
   if (getCurrentScope()) onScopeDispose(abort)
   if (options.immediate) void run(...([] as unknown as A))
-  return { data, error, loading, run, abort }
+  return { data, error, loading, status, run, abort }
 }
 
 /** A reader whose null (a refused or unreadable answer) counts as a failed load, so the screen keeps what it showed. */

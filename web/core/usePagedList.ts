@@ -76,11 +76,6 @@ export interface PagedListOptions<Row> extends PageReadOptions<Row> {
   pageSize?: number
   /** Wait before each page is asked, ms. */
   wait?: number
-  /**
-   * After a failed or refused page: 'finish' ends the list (its finished text shows), 'error' shows the
-   * list's error line, which asks again when tapped. Either way the list never asks again by itself.
-   */
-  onFailure?: 'finish' | 'error'
   /** Told of every failed page (its body when the server answered), e.g. to toast the refusal. */
   onError?: (failure: { body?: unknown; error?: unknown }) => void
 }
@@ -90,6 +85,10 @@ export interface PagedList<Row> {
   /** Bound to the kit's List: true from the moment a page is due until its answer is handled. */
   loading: Ref<boolean>
   finished: Ref<boolean>
+  /**
+   * True after a failed or refused page: the kit's List shows its error line, which asks again when
+   * tapped; the list never asks again by itself, and a failure never reads as the end of the rows.
+   */
   error: Ref<boolean>
   /** Bound to the kit's PullRefresh. */
   refreshing: Ref<boolean>
@@ -130,8 +129,8 @@ export function usePagedList<Row = Obj>(options: PagedListOptions<Row>): PagedLi
 
   function fail(gen: number, failure: { body?: unknown; error?: unknown }): void {
     if (gen !== generation) return
-    if (options.onFailure === 'error') error.value = true
-    else finished.value = true
+    error.value = true
+    finished.value = false
     options.onError?.(failure)
   }
 

@@ -1,9 +1,8 @@
 import { ref, type Ref } from 'vue'
-import { showSuccessToast, showToast } from 'vant'
-import { answered, errorBody, isOk, refusalText, type OkTest } from './envelope'
+import { showFailToast, showSuccessToast, showToast } from 'vant'
+import { NETWORK_TEXT, answered, errorBody, isOk, refusalText, type OkTest } from './envelope'
 
-/** What a failed write that got no answer shows. */
-export const NETWORK_TEXT = '网络异常，请稍后重试！'
+export { NETWORK_TEXT }
 
 export interface WriteOptions {
   /** How the answer is judged (default form A by `code` 1). */
@@ -18,6 +17,8 @@ export interface WriteOptions {
   refusalFallback?: string
   /** On no answer: the text toasted (default the network text), false keeps silent. */
   network?: string | false
+  /** Which failure toasts are of the failure kind (default: both plain). */
+  failKind?: { refusal?: boolean; network?: boolean }
 }
 
 export type WriteResult =
@@ -47,7 +48,9 @@ export function useWrite(defaults: WriteOptions = {}): Write {
         body = await send()
       } catch (e) {
         if (!answered(e)) {
-          if (o.network !== false) showToast(o.network ?? NETWORK_TEXT)
+          const message = o.network === false ? '' : (o.network ?? NETWORK_TEXT)
+          if (message && o.failKind?.network) showFailToast(message)
+          else if (message) showToast(message)
           return { ok: false, answered: false, body: undefined }
         }
         // A 4xx/5xx with an envelope is a refusal like any other.
@@ -69,7 +72,8 @@ export function useWrite(defaults: WriteOptions = {}): Write {
   function report(body: unknown, o: WriteOptions): void {
     if (o.refusal === false) return
     const message = typeof o.refusal === 'string' ? o.refusal : refusalText(body, o.refusalFallback ?? NETWORK_TEXT)
-    showToast(message)
+    if (o.failKind?.refusal) showFailToast(message)
+    else showToast(message)
   }
 
   return { busy, run }

@@ -55,18 +55,24 @@ describe.each(views)('pulling %s', (_name, View, call) => {
 })
 
 describe('leaving the event list while its events load', () => {
-  it('leaves the next screen\'s toast alone', async () => {
+  it.each<[string, boolean, number]>([
+    ['takes its own waiting toast along', false, 1],
+    ['leaves the next screen\'s toast alone', true, 0],
+  ])('%s', async (_name, nextToast, clears) => {
     setActivePinia(createPinia())
     vi.mocked(api.getAlarmRule).mockResolvedValue({ code: 1, success: true, data: null })
     vi.mocked(api.getAlarmSummaryRule).mockReset().mockImplementation((_p, init) => new Promise((_resolve, reject) => {
       init?.signal?.addEventListener('abort', () => reject(Object.assign(new Error('canceled'), { aborted: true })))
     }))
     const { toast } = await import('../core/ui')
-    const clear = vi.spyOn(toast, 'clear')
     const w = mount(WarningHistoryDetail, { global: { stubs: { MyNavBar: true } } })
     await flushPromises()
+    // A kept-alive screen comes back before this one goes, and may show its own toast first.
+    if (nextToast) toast.loading({ message: '加载中...', duration: 0 })
+    const clear = vi.spyOn(toast, 'clear')
     w.unmount()
     await flushPromises()
-    expect(clear).not.toHaveBeenCalled()
+    expect(clear).toHaveBeenCalledTimes(clears)
+    clear.mockRestore()
   })
 })

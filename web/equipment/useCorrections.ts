@@ -1,6 +1,9 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { dialog, toast } from '../core/ui'
-import { isObj, obj, text } from '../core/data'
+import { obj } from '../core/data'
+import { refusalText } from '../core/envelope'
+import { useLoad, type LoadStatus } from '../core/useLoad'
+import { useWaitingToast } from '../core/useWaitingToast'
 import { useWrite } from '../core/useWrite'
 import { readDefaultWorkFace } from '../core/workFaces'
 import { getOperatorInfo, getOperatorTotalInfo, updateOperatorInfo, updateOperatorTotalInfo } from './api'
@@ -17,21 +20,28 @@ export function useCorrections() {
   const dayWrite = useWrite()
   const totalWrite = useWrite()
   let kept: DayRecord | null = null
+  const waiting = useWaitingToast({ forbidClick: true })
+  const list = useLoad((signal) => getOperatorInfo({ workFaceCode: face }, { signal }))
+  const refused = ref(false)
+  // Until a list came, the page is waiting or failed, never "no data".
+  const status = computed<LoadStatus>(() => (list.status.value === 'done' && refused.value ? 'failed' : list.status.value))
 
   /** `quiet` keeps the toast shown (the reload after a save would otherwise hide "修改成功" at once). */
   async function load(quiet = false): Promise<void> {
-    if (!quiet) toast.loading({ message: '加载中...', duration: 0, forbidClick: true })
-    try {
-      const body = await getOperatorInfo({ workFaceCode: face })
-      if (!quiet) toast.clear()
-      const list = readDays(body)
-      days.value = list ?? []
-      kept = null
-      if (!list && isObj(body)) toast(text(obj(body).message, ''))
-    } catch {
-      if (!quiet) toast.clear()
-      days.value = []
+    if (!quiet) waiting.show()
+    const body = await list.run()
+    if (list.loading.value) return
+    if (!quiet) waiting.clear()
+    if (body === undefined) {
+      if (list.status.value === 'failed') days.value = []
+      return
     }
+    const rows = readDays(body)
+    days.value = rows ?? []
+    kept = null
+    refused.value = rows === null
+    const message = rows === null ? refusalText(body) : ''
+    if (message) toast(message)
   }
 
   function edit(index: number): void {
@@ -75,5 +85,5 @@ export function useCorrections() {
     toast('总量修改成功')
   }
 
-  return { days, sheet, totals, load, edit, cancel, save, openTotals, saveTotals }
+  return { days, status, sheet, totals, load, edit, cancel, save, openTotals, saveTotals }
 }

@@ -28,8 +28,10 @@ describe('a machine view load', () => {
 
   it.each([
     ['an answer', () => Promise.resolve({ code: 0, message: '无' }), [{ code: 0, message: '无' }], []],
-    ['no answer', () => Promise.reject(new Error('timeout of 15000ms exceeded')), [], ['timeout of 15000ms exceeded']],
+    ['no answer', () => Promise.reject(new Error('Network Error')), [], ['网络异常，请稍后重试！']],
     ['no answer and no message', () => Promise.reject(new Error('')), [], ['网络异常，请稍后重试！']],
+    ['a 500', () => Promise.reject(Object.assign(new Error('HTTP 500'), { response: { status: 500, data: '' } })), [], ['网络异常，请稍后重试！']],
+    ['a refusal in words for the user', () => Promise.reject(Object.assign(new Error('HTTP 400'), { response: { status: 400, data: { code: 400, msg: '工作面不存在' } } })), [], ['工作面不存在']],
   ])('after %s clears the waiting toast and the spinner and hands on what came', async (_case, send, answers, failures) => {
     const v = view(send)
     v.refreshing.value = true
@@ -42,16 +44,17 @@ describe('a machine view load', () => {
     expect(v.failure.mock.calls.map((c) => c[0])).toEqual(failures)
   })
 
-  it('leaves the toast alone once the view is gone', async () => {
+  it('takes its waiting toast along when the view is left, and tells nothing of the load given up', async () => {
     const p = pending()
     const v = view((_params, { signal }) => {
       signal.addEventListener('abort', () => p.reject(Object.assign(new Error('canceled'), { aborted: true })))
       return p.promise
     })
+    v.start()
     const loading = v.load()
     v.scope.stop()
     await loading
-    expect(closeToast).not.toHaveBeenCalled()
+    expect(closeToast).toHaveBeenCalledTimes(1)
     expect(v.answer).not.toHaveBeenCalled()
     expect(v.failure).not.toHaveBeenCalled()
   })

@@ -1,8 +1,8 @@
 // The event types page: the face's rules, each with a threshold field locked by its switch.
-import { markRaw, ref, type Ref } from 'vue'
+import { computed, markRaw, ref, type ComputedRef, type Ref } from 'vue'
 import { isObj, obj, objs, text } from '../core/data'
 import { isOk } from '../core/envelope'
-import { useLoad } from '../core/useLoad'
+import { useLoad, type LoadStatus } from '../core/useLoad'
 import { useWrite, type Write } from '../core/useWrite'
 import { readDefaultWorkFace } from '../core/workFaces'
 import { getAlarmRule, updateAlarmRuleThreshold } from './api'
@@ -30,13 +30,24 @@ export function readRules(body: unknown): Omit<RulePanel, 'on' | 'write'>[] {
   }))
 }
 
-export function useRuleThresholds(): { rules: Ref<RulePanel[]>; load: () => Promise<void>; toggle: (rule: RulePanel, on: boolean) => Promise<void> } {
+export function useRuleThresholds(): {
+  rules: Ref<RulePanel[]>
+  status: ComputedRef<LoadStatus>
+  load: () => Promise<void>
+  toggle: (rule: RulePanel, on: boolean) => Promise<void>
+} {
   // Each panel's writer is kept raw (markRaw below), so its busy flag stays a ref of its own.
   const rules = ref([]) as Ref<RulePanel[]>
   const list = useLoad((signal) => getAlarmRule({ workFaceCode: readDefaultWorkFace()?.workFaceCode ?? '' }, { signal }))
 
+  const refused = ref(false)
+  // A refused answer leaves the page as empty as a failed request, and neither reads as a face without rules.
+  const status = computed<LoadStatus>(() => (list.status.value === 'done' && refused.value ? 'failed' : list.status.value))
+
   async function load(): Promise<void> {
     const body = await list.run()
+    if (list.loading.value) return
+    refused.value = body !== undefined && !isOk(body, 'codeAndSuccess')
     rules.value = body === undefined ? [] : readRules(body).map((r) => ({ ...r, on: false, write: markRaw(useWrite()) }))
   }
 
@@ -51,5 +62,5 @@ export function useRuleThresholds(): { rules: Ref<RulePanel[]>; load: () => Prom
     if (!result.ok && !('busy' in result)) rule.on = false
   }
 
-  return { rules, load, toggle }
+  return { rules, status, load, toggle }
 }

@@ -2,7 +2,9 @@
 import { onScopeDispose, ref, shallowRef } from 'vue'
 import type { EChartsOption } from 'echarts'
 import { toast } from '../core/ui'
-import { useLoad } from '../core/useLoad'
+import { isOk } from '../core/envelope'
+import { orFailed, useLoad } from '../core/useLoad'
+import { useWaitingToast } from '../core/useWaitingToast'
 import { readDefaultWorkFace } from '../core/workFaces'
 import { getSingleSupport, getSupportInfo } from './api'
 import {
@@ -13,7 +15,6 @@ import {
 /** Until the opened support's chart area has its height. */
 export const CHART_DELAY_MS = 100
 
-const loadingToast = () => toast.loading({ message: '加载中...', duration: 0, forbidClick: false })
 
 export type SupportView = ReturnType<typeof useSupportView>
 
@@ -26,15 +27,22 @@ export function useSupportView(options: { scrollTo: (index: number) => void }) {
   const actionOption = shallowRef<EChartsOption | null>(null)
   const refreshing = ref(false)
   let timer: ReturnType<typeof setTimeout> | null = null
+  // Once the view is gone its loads end silently: nothing they left undone is told on the next screen.
+  let left = false
+  const waiting = useWaitingToast()
 
   const faceCode = (): string => readDefaultWorkFace()?.workFaceCode ?? ''
-  const list = useLoad((signal) => getSupportInfo({ workFaceCode: faceCode() }, { signal }))
+  // A refused list is a failure, not a face without supports.
+  const list = useLoad((signal) => getSupportInfo({ workFaceCode: faceCode() }, { signal }), {
+    read: orFailed((body) => (isOk(body, 'success') ? readSupports(body) : null)),
+  })
   const single = useLoad((signal, supportNum: number) => getSingleSupport({ workFaceCode: faceCode(), supportNum }, { signal }))
 
   function close(): void {
     if (timer !== null) clearTimeout(timer)
     timer = null
     single.abort()
+    waiting.clear()
     openIndex.value = null
     chartsShown.value = false
     pressureOption.value = null
@@ -49,7 +57,7 @@ export function useSupportView(options: { scrollTo: (index: number) => void }) {
     close()
     const support = supports.value[index]
     if (!support) return
-    loadingToast()
+    waiting.show()
     openIndex.value = index
     // The support is asked for and both options built while the chart area settles, so the charts are
     // created, 100 ms after the tap, with their whole picture and draw once.
@@ -57,7 +65,7 @@ export function useSupportView(options: { scrollTo: (index: number) => void }) {
     let due = false
     const show = (): void => {
       if (!due || built === null || openIndex.value !== index) return
-      toast.clear()
+      waiting.clear()
       if (built === 'failed') {
         toast('查询失败')
         return
@@ -67,7 +75,8 @@ export function useSupportView(options: { scrollTo: (index: number) => void }) {
       actionOption.value = built.action
     }
     void single.run(support.supportCount ?? 0).then((body) => {
-      if (openIndex.value !== index) return
+      // Given up (closed, overtaken or left): the load that took its place tells its own outcome.
+      if (left || openIndex.value !== index || (body === undefined && single.status.value !== 'failed')) return
       const read = body === undefined ? null : readSingleSupport(body)
       built = read ? { attitude: read.attitude, pressure: supportPressure(read.pressure), action: supportAction(read.actions) } : 'failed'
       show()
@@ -81,13 +90,13 @@ export function useSupportView(options: { scrollTo: (index: number) => void }) {
   }
 
   async function load(): Promise<void> {
-    loadingToast()
-    const body = await list.run()
-    // An overtaken load leaves the list to the load that overtook it.
-    if (list.loading.value) return
-    supports.value = body === undefined ? [] : readSupports(body)
+    waiting.show()
+    const next = await list.run()
+    // An overtaken load leaves the list to the load that overtook it; a view left behind leaves it alone.
+    if (list.loading.value || left) return
+    supports.value = next ?? []
     refreshing.value = false
-    toast.clear()
+    waiting.clear()
     close()
     if (supports.value.length > 0) open(0)
   }
@@ -104,8 +113,9 @@ export function useSupportView(options: { scrollTo: (index: number) => void }) {
   }
 
   onScopeDispose(() => {
+    left = true
     if (timer !== null) clearTimeout(timer)
   })
 
-  return { supports, openIndex, chartsShown, attitude, pressureOption, actionOption, refreshing, load, open, search }
+  return { supports, status: list.status, openIndex, chartsShown, attitude, pressureOption, actionOption, refreshing, load, open, search }
 }

@@ -29,7 +29,6 @@ export function useDocuments(mode: Mode, creatorId: unknown) {
     wait: 500,
     end: 'total',
     ok: 'success',
-    onFailure: 'finish',
     fetch: (pageNum, size, signal) => (mode === 1 ? getAuthorPage({ creatorId, pageNum, size }, { signal }) : fetchAll(pageNum, size, signal)),
     row: readDocument,
     onError: ({ body }) => {

@@ -3,7 +3,7 @@ import { effectScope, nextTick } from 'vue'
 import { useFaceList } from './useFaceList'
 import { filterBySearch, type GradeRecord } from './scoring'
 
-vi.mock('../core/ui', () => ({ toast: Object.assign(vi.fn(), { loading: vi.fn(), clear: vi.fn(), fail: vi.fn() }) }))
+vi.mock('../core/ui', () => ({ toast: Object.assign(vi.fn(), { loading: vi.fn(), clear: vi.fn(), fail: vi.fn() }), toastCount: () => 0 }))
 const { toast } = await import('../core/ui')
 
 function deferred<T>() {

@@ -18,5 +18,5 @@ export function useFaceList<A extends unknown[]>(send: (signal: AbortSignal, ...
     rows.value = pick(readFaceList(body))
   }
 
-  return { rows, run }
+  return { rows, status: load.status, run }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { FIELD_EDITORS, atMost32, buildField, initialValues, type EditorRow } from './fieldEditors'
+import { FIELD_EDITORS, LIMITS, atMost32, buildField, initialValues, type EditorRow } from './fieldEditors'
+import { FieldSchema, NodeSchema } from '../../standin/services/flow/_templates'
 
 const opts = (...texts: string[]) => texts.map((text) => ({ text, locked: true }))
 const values = (row: EditorRow, over: Partial<ReturnType<typeof initialValues>> = {}) => ({ ...initialValues(row, null), label: '标题', ...over })
@@ -52,5 +53,27 @@ describe('a field editor', () => {
 
   it.each<[string, boolean]>([['x'.repeat(32), true], ['x'.repeat(33), false]])('takes a title of %#: %s', (title, ok) => {
     expect(atMost32(title)).toBe(ok)
+  })
+})
+
+describe('the editors stop where the template service does', () => {
+  // The first array and the first text bound found in a schema, however it is wrapped (optional, or null).
+  const bound = (schema: unknown, key: 'maxLength' | 'maxItems'): number | undefined => {
+    const s = schema as Record<string, unknown>
+    if (typeof s[key] === 'number') return s[key]
+    for (const inner of [s.items, ...((s.anyOf as unknown[] | undefined) ?? [])]) {
+      const found = inner === undefined ? undefined : bound(inner, key)
+      if (found !== undefined) return found
+    }
+    return undefined
+  }
+
+  it.each<[string, number, unknown, 'maxLength' | 'maxItems']>([
+    ['an option', LIMITS.option, FieldSchema.properties.processNodeFormOptions, 'maxLength'],
+    ['the number of options', LIMITS.options, FieldSchema.properties.processNodeFormOptions, 'maxItems'],
+    ['a unit', LIMITS.unit, FieldSchema.properties.processNodeFormLabelSuffix, 'maxLength'],
+    ['a node name', LIMITS.nodeName, NodeSchema.properties.processNodeName, 'maxLength'],
+  ])('%s', (_name, limit, schema, key) => {
+    expect(limit).toBe(bound(schema, key))
   })
 })

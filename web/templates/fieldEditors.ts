@@ -83,6 +83,9 @@ export function initialValues(row: EditorRow, form: Obj | null): EditorValues {
   }
 }
 
+/** What the template service takes at most: the inputs stop there, so a save is never refused for a length. */
+export const LIMITS = { option: 64, options: 50, unit: 32, nodeName: 64 } as const
+
 export const atMost32 = (v: string): boolean => v.length <= 32
 export const TITLE_RULES = [
   requiredRule('请输入标题'),

@@ -4,7 +4,7 @@ import { num, obj } from '../core/data'
 import { useProcessStore } from '../core/process'
 import { FIELD_TYPES } from '../core/processModel'
 import { toast } from '../core/ui'
-import { DATE_TYPES, buildField, editorRow, initialValues } from './fieldEditors'
+import { DATE_TYPES, LIMITS, buildField, editorRow, initialValues } from './fieldEditors'
 import { readInput } from './routeInput'
 
 export const DUPLICATE_TITLE_TEXT = '该字段标题已经添加过了'
@@ -38,6 +38,7 @@ export function useFieldEditor() {
   }
 
   function addOption(): void {
+    if (values.options.length >= LIMITS.options) return void toast(`最多添加${LIMITS.options}个选项`)
     values.options.push({ text: '', locked: false })
   }
   function removeOption(i: number): void {

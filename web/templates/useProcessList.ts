@@ -40,7 +40,6 @@ export function useProcessList(typeNum: number) {
     end: 'nextPage',
     pageSize: 20,
     row: readRow,
-    onFailure: 'error',
   })
 
   const switching = useWrite({ ok: 'success' })

@@ -1,7 +1,7 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { toast } from '../core/ui'
-import { isObj, obj, text } from '../core/data'
-import { useLoad } from '../core/useLoad'
+import { refusalText } from '../core/envelope'
+import { useLoad, type LoadStatus } from '../core/useLoad'
 import { readDefaultWorkFace } from '../core/workFaces'
 import { getWorkFaceConfig } from './api'
 import { emptyConfig, readFaceConfig, type FaceConfig } from './config'
@@ -11,6 +11,8 @@ export function useFaceConfig() {
   const config = ref<FaceConfig>(emptyConfig())
   const loaded = ref(false)
   const load = useLoad((signal) => getWorkFaceConfig({ workFaceCode: readDefaultWorkFace()?.workFaceCode ?? '' }, { signal }))
+  // The tabs tell "nothing configured" only from a configuration that came.
+  const status = computed<LoadStatus>(() => (loaded.value ? 'done' : load.status.value === 'done' ? 'failed' : load.status.value))
 
   async function reload(): Promise<void> {
     const body = await load.run()
@@ -19,11 +21,11 @@ export function useFaceConfig() {
     if (next) {
       config.value = next
       loaded.value = true
-    } else if (isObj(body)) {
-      const message = text(obj(body).message, '')
+    } else {
+      const message = refusalText(body)
       if (message) toast(message)
     }
   }
 
-  return { config, loaded, reload }
+  return { config, loaded, status, reload }
 }
