@@ -106,7 +106,8 @@ test.describe('contacts', () => {
     await openTree(view)
     const asked: string[] = []
     page.on('request', (r) => {
-      if (r.url().includes('/org/')) asked.push(r.url())
+      // The directory's own calls; the dashboard behind it may be asking other services meanwhile.
+      if (r.url().includes('/user/api/v1/org/')) asked.push(r.url())
     })
     view = await openApp('/addressList')
     await openTree(view)
