@@ -1,5 +1,10 @@
 // The widgets of a signed-in dashboard come in one unit that a signed-out first screen does without.
 // Asked for once: by the home page of a signed-in user, or as soon as someone sets out to sign in.
+import { beforeLogin } from '../core/navigation'
+
+// Signing in ends on the dashboard: its widgets load while the login screen opens.
+beforeLogin(() => void loadWidgets())
+
 type WidgetSet = typeof import('./widgets')
 
 let widgetSet: Promise<WidgetSet> | null = null
