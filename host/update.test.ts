@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DownloadState } from '../web/core/bridge/contract'
+import type { DownloadState } from '../shared/bridge'
 import { createFakeBridge } from '../web/core/bridge/fake'
 import { hostRecord } from './state'
 import { checkForUpdate } from './update'

@@ -1,4 +1,4 @@
-import type { TavrixBridge } from '../web/core/bridge/contract'
+import type { TavrixBridge } from '../shared/bridge'
 import { isOkA, str, type Obj } from '../web/core/data'
 import { downloadWithWaiting, type WaitingTitles } from '../web/core/download'
 import { serviceUrl } from '../web/core/services'

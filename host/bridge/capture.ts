@@ -1,4 +1,4 @@
-import type { BridgeCapture } from '../../web/core/bridge/contract'
+import type { BridgeCapture } from '../../shared/bridge'
 import { safeFileName } from '../../web/core/fileName'
 
 /** The web view whose picture is drawn. */

@@ -1,4 +1,4 @@
-import type { BridgeDownloader, BridgeFiles, DownloadState } from '../../web/core/bridge/contract'
+import type { BridgeDownloader, BridgeFiles, DownloadState } from '../../shared/bridge'
 import { safeFileName } from '../../web/core/fileName'
 import { baseUrl, type ServiceKey } from '../../web/core/services'
 

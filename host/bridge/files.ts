@@ -1,4 +1,4 @@
-import type { BridgeFiles } from '../../web/core/bridge/contract'
+import type { BridgeFiles } from '../../shared/bridge'
 import { isSafeFileName } from '../../web/core/fileName'
 
 /** How the app names its private documents folder in paths ("_doc/report.pdf"). */

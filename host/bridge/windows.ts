@@ -1,4 +1,4 @@
-import type { BridgeWindows } from '../../web/core/bridge/contract'
+import type { BridgeWindows } from '../../shared/bridge'
 import { isObj } from '../../web/core/data'
 
 /** The id the host page (and the web view, which shares its bridge) answers to as a window of the app. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { DownloadState, TavrixBridge } from './bridge/contract'
+import type { DownloadState, TavrixBridge } from '../../shared/bridge'
 import { createFakeBridge } from './bridge/fake'
 import { downloadAndOpen, downloadPercent, downloadWithWaiting } from './download'
 import { at } from '../../standin/testItems'

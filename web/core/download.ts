@@ -1,5 +1,5 @@
 import { getBridge } from './bridge'
-import type { DownloadOptions, TavrixBridge } from './bridge/contract'
+import type { DownloadOptions, TavrixBridge } from '../../shared/bridge'
 import { safeFileName } from './fileName'
 import { authorizationFor } from './request'
 

@@ -1,4 +1,4 @@
-import type { ConnectionType, DownloadState, TavrixBridge } from './contract'
+import type { ConnectionType, DownloadState, TavrixBridge } from '../../../shared/bridge'
 import { safeFileName } from '../fileName'
 
 export interface FakeBridge extends TavrixBridge {
