@@ -1,5 +1,5 @@
 import type { BridgeDownloader, BridgeFiles, DownloadState } from '../../shared/bridge'
-import { safeFileName } from '../../web/core/fileName'
+import { safeFileName } from '../../shared/fileName'
 import { baseUrl, type ServiceKey } from '../../web/core/services'
 
 export interface DownloaderDeps {

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { BRIDGE_READY_EVENT } from '../../shared/bridge'
-import { createFakeBridge } from '../core/bridge/fake'
+import { createFakeBridge } from '../../shared/bridgeFake'
 import MyNavBar from '../core/components/MyNavBar.vue'
 import QrCodePage from './QrCodePage.vue'
 

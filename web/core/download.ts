@@ -1,6 +1,6 @@
 import { getBridge } from './bridge'
 import type { DownloadOptions, TavrixBridge } from '../../shared/bridge'
-import { safeFileName } from './fileName'
+import { safeFileName } from '../../shared/fileName'
 import { authorizationFor } from './request'
 
 /** The whole-number percentage of a download; 0 while the total size is unknown. */
