@@ -1,7 +1,7 @@
 import type { TavrixBridge } from '../shared/bridge'
 import { isOkA, str, type Obj } from '../web/core/data'
 import { downloadWithWaiting, type WaitingTitles } from '../web/core/download'
-import { serviceUrl } from '../web/core/services'
+import { serviceUrl } from '../shared/services'
 import { CHECK_FAILED_TEXT, UPDATE_POPUP_ID, isForced, isNewer, packageName, releaseOf } from './release'
 import { hostToast } from './toast'
 

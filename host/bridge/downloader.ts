@@ -1,6 +1,6 @@
 import type { BridgeDownloader, BridgeFiles, DownloadState } from '../../shared/bridge'
 import { safeFileName } from '../../shared/fileName'
-import { baseUrl, type ServiceKey } from '../../web/core/services'
+import { baseUrl, type ServiceKey } from '../../shared/services'
 
 export interface DownloaderDeps {
   files: Pick<BridgeFiles, 'documentsDir' | 'write'>

@@ -1,7 +1,7 @@
 // A service call declared as data: which service, which method and path, and how its answer is read.
 // Declaring it this way lets a test hold every call of the app against the stand-in's routes.
 import { request } from './request'
-import { serviceUrl, type ServiceKey } from './services'
+import { serviceUrl, type ServiceKey } from '../../shared/services'
 
 export interface CallSpec {
   key: ServiceKey
