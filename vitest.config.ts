@@ -9,7 +9,7 @@ export default defineConfig((env) =>
       projects: [
         // Vant's components import their CSS; inlined, the CSS goes through Vite instead of Node.
         { extends: true, test: { name: 'web', include: ['web/**/*.test.ts', 'host/**/*.test.ts', 'shared/**/*.test.ts'], environment: 'happy-dom', server: { deps: { inline: ['vant'] } } } },
-        { extends: true, test: { name: 'standin', include: ['standin/**/*.test.ts', 'bench/**/*.test.ts'], environment: 'node' } },
+        { extends: true, test: { name: 'standin', include: ['standin/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' } },
       ],
     },
   }),
