@@ -1,11 +1,9 @@
-import { createHash } from 'node:crypto'
 import type { Config } from '../standin/config'
+import { md5Upper } from '../standin/services/user/_password'
 
 type Rec = Record<string, unknown>
 
-export function md5Upper(text: string): string {
-  return createHash('md5').update(text).digest('hex').toUpperCase()
-}
+export { md5Upper }
 
 function groupFaces(records: Rec[]): Rec[] {
   const faces = records

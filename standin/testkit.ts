@@ -1,13 +1,14 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
-import { createHash } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Writable } from 'node:stream'
 import { loadConfig, type Config } from './config'
 import { buildServer, type BuildOptions } from './server'
+import { md5Upper } from './services/user/_password'
 
 export { at } from './testItems'
+export { md5Upper }
 
 /** A stand-in on a fresh database in a temporary folder, with a clock the test moves and the log captured. */
 export interface TestServer {
@@ -61,10 +62,6 @@ export async function startTestServer(
       if (!opts.dir) rmSync(dir, { recursive: true, force: true })
     },
   }
-}
-
-export function md5Upper(text: string): string {
-  return createHash('md5').update(text).digest('hex').toUpperCase()
 }
 
 export function basicHeader(cfg: Readonly<Config>): string {
