@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Writable } from 'node:stream'
+import { afterAll, beforeAll } from 'vitest'
 import { loadConfig, type Config } from './config'
 import { buildServer, type BuildOptions } from './server'
 import { md5Upper } from './services/user/_password'
@@ -96,5 +97,37 @@ export async function signIn(t: TestServer, account = 'demo', password = t.cfg.d
 
 export function bearer(app: FastifyInstance, token: string, opts: InjectOptions): Promise<LightMyRequestResponse> {
   return app.inject({ ...opts, headers: { ...headers(`bearer ${token}`), ...(opts.headers ?? {}) } })
+}
+
+/** A test file's stand-in, started before its tests with a token for each account named, closed after them. */
+export interface ServerOfFile<A extends string> {
+  /** The server; read it inside a test or hook, once the file's set-up has run. */
+  readonly t: TestServer
+  /** Each named account's access token. */
+  readonly token: Readonly<Record<A, string>>
+}
+
+/**
+ * The set-up most test files of the stand-in share: `const s = withServer(['demo', 'crew'])` at the top of
+ * the file, then `s.t.app` and `s.token.demo` in the tests.
+ */
+export function withServer<A extends string = never>(accounts: readonly A[] = [], overrides: Partial<Config> = {}): ServerOfFile<A> {
+  let server: TestServer | undefined
+  const token = {} as Record<A, string>
+  // Seeding a fresh database takes seconds, many more on a loaded machine.
+  beforeAll(async () => {
+    server = await startTestServer(overrides)
+    for (const account of accounts) token[account] = (await signIn(server, account)).access_token
+  }, 60_000)
+  afterAll(async () => {
+    await server?.close()
+  })
+  return {
+    get t() {
+      if (!server) throw new Error('the stand-in of this file has not started: read it inside a test or hook')
+      return server
+    },
+    token,
+  }
 }
 
