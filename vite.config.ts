@@ -184,6 +184,10 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       emptyOutDir: true,
       target: 'es2020',
+      // The largest unit is the chart code (ECharts with its renderer, about 670 kB), loaded only when a chart
+      // is shown and wholly needed for its first drawing: split, it would cost a request and save no byte.
+      // The start page carries none of it (the bench checks), and every other unit stays far below.
+      chunkSizeWarningLimit: 700,
       rollupOptions: {
         input: {
           host: fileURLToPath(new URL('./host/index.html', import.meta.url)),
