@@ -1,26 +1,14 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { Writable } from 'node:stream'
 import { afterAll, beforeAll } from 'vitest'
 import { loadConfig, type Config } from './config'
-import { buildServer, type BuildOptions } from './server'
+import type { BuildOptions } from './server'
+import { startStandin, type TestServer } from './testServer'
 import { md5Upper } from './services/user/_password'
 
 export { at } from './testItems'
+export type { TestServer }
 export { md5Upper }
-
-/** A stand-in on a fresh database in a temporary folder, with a clock the test moves and the log captured. */
-export interface TestServer {
-  app: FastifyInstance
-  cfg: Readonly<Config>
-  /** Every log line written so far. */
-  logs: string[]
-  /** Moves the server's clock forward. */
-  advance: (ms: number) => void
-  close: () => Promise<void>
-}
 
 export function testConfig(dir: string, overrides: Partial<Config> = {}): Readonly<Config> {
   return loadConfig(
@@ -40,29 +28,7 @@ export async function startTestServer(
   overrides: Partial<Config> = {},
   opts: Omit<BuildOptions, 'logStream' | 'now'> & { dir?: string } = {},
 ): Promise<TestServer> {
-  const dir = opts.dir ?? mkdtempSync(join(tmpdir(), 'standin-test-'))
-  const cfg = testConfig(dir, overrides)
-  const logs: string[] = []
-  const logStream = new Writable({
-    write(chunk: Buffer, _enc, done) {
-      logs.push(...chunk.toString('utf8').split('\n').filter(Boolean))
-      done()
-    },
-  })
-  let offset = 0
-  const app = await buildServer(cfg, { ...opts, logStream, now: () => Date.now() + offset })
-  return {
-    app,
-    cfg,
-    logs,
-    advance: (ms) => {
-      offset += ms
-    },
-    close: async () => {
-      await app.close()
-      if (!opts.dir) rmSync(dir, { recursive: true, force: true })
-    },
-  }
+  return startStandin((dir) => testConfig(dir, overrides), opts)
 }
 
 export function basicHeader(cfg: Readonly<Config>): string {
