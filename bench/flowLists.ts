@@ -12,7 +12,7 @@ import { DAY_MS, fmtTime } from '../standin/http'
 import { buildServer } from '../standin/server'
 import { closeInstance } from '../standin/services/flow/_engine'
 import { seedInstances } from '../standin/services/flow/_instanceSeed'
-import { md5Upper } from '../standin/services/user/_password'
+import { md5Upper } from '../standin/testkit'
 import { sideBySide, type BenchContext, type BenchRow } from './kit'
 
 const STORED = 50_000
