@@ -8,13 +8,11 @@ import { readdir, readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
-import { contentPolicy, inlineBlocks, POLICY_FILE } from './standin/contentPolicy'
+import { contentPolicy, inlineBlocks, POLICY_FILE } from './standin/contentPolicy.ts'
+import { FILE_PREFIXES, SERVICE_PREFIXES } from './shared/servicePrefixes.ts'
 
 // Every service path the app calls starts with one of these; in development they go to the stand-in.
-const servicePrefixes = [
-  '/oauth', '/logout', '/user/', '/flow/', '/ManagerSystem/', '/ts/', '/rollCall/', '/roleManager/',
-  '/uerManager/', '/deviceAnalysis/', '/dataplatform/', '/book/', '/bookfiles/', '/message/', '/qrcode/', '/downloads/',
-]
+const servicePrefixes = [...SERVICE_PREFIXES, ...FILE_PREFIXES]
 
 // For the bench: which modules went into which chunk, so it can tell what the start page loads.
 export function chunkMap(): Plugin {
@@ -186,6 +184,10 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       emptyOutDir: true,
       target: 'es2020',
+      // The largest unit is the chart code (ECharts with its renderer, about 670 kB), loaded only when a chart
+      // is shown and wholly needed for its first drawing: split, it would cost a request and save no byte.
+      // The start page carries none of it (the bench checks), and every other unit stays far below.
+      chunkSizeWarningLimit: 700,
       rollupOptions: {
         input: {
           host: fileURLToPath(new URL('./host/index.html', import.meta.url)),

@@ -1,12 +1,9 @@
 import { test as base, expect, type Frame, type Page } from '@playwright/test'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { loadConfig, type Config } from '../standin/config'
 import type { ServiceModule } from '../standin/module'
-import { buildServer } from '../standin/server'
+import { startStandin } from '../standin/testServer'
 import { fetchSession } from './session'
 
 export const FIXED_CAPTCHA = '246810'
@@ -29,44 +26,26 @@ export interface StartOptions {
 
 /** A real stand-in on a free port with a fresh database of its own. */
 export async function startServer(options: StartOptions = {}): Promise<TestServer & { stop(): Promise<void> }> {
-  const dir = mkdtempSync(join(tmpdir(), 'tavrix-e2e-'))
-  const logs: string[] = []
-  const logStream = new Writable({
-    write(chunk: Buffer, _enc, done) {
-      logs.push(...chunk.toString('utf8').split('\n').filter(Boolean))
-      done()
-    },
-  })
-  const config = loadConfig({
-    port: 0,
-    dbFile: join(dir, 'standin.db'),
-    fixedCaptcha: FIXED_CAPTCHA,
-    // The app under test is the installed release, so no update popup covers the screens.
-    releaseCode: 1045,
-    rateLimitAccountPerMinute: 100_000,
-    rateLimitAddressPerMinute: 100_000,
-    rateLimitAccountPerHour: 100_000,
-    // Journeys ask codes for the seeded phones many times a minute.
-    captchaResendSeconds: 0,
-    captchaDailyPerPhone: 100_000,
-    ...options.overrides,
-  })
-  const app = await buildServer(config, { logStream, modules: options.modules })
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const address = app.server.address()
-  const port = typeof address === 'object' && address ? address.port : 0
-  return {
-    url: `http://127.0.0.1:${port}`,
-    config,
-    app,
-    logs,
-    async stop() {
-      await app.close()
-      rmSync(dir, { recursive: true, force: true })
-    },
-  }
+  const t = await startStandin(
+    (dir) =>
+      loadConfig({
+        port: 0,
+        dbFile: join(dir, 'standin.db'),
+        fixedCaptcha: FIXED_CAPTCHA,
+        // The app under test is the installed release, so no update popup covers the screens.
+        releaseCode: 1045,
+        rateLimitAccountPerMinute: 100_000,
+        rateLimitAddressPerMinute: 100_000,
+        rateLimitAccountPerHour: 100_000,
+        // Journeys ask codes for the seeded phones many times a minute.
+        captchaResendSeconds: 0,
+        captchaDailyPerPhone: 100_000,
+        ...options.overrides,
+      }),
+    { modules: options.modules, listen: true },
+  )
+  return { url: t.url, config: t.cfg, app: t.app, logs: t.logs, stop: t.close }
 }
-
 
 interface Fixtures {
   mode: AppMode

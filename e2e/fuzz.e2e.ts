@@ -3,13 +3,14 @@ import { loadConfig } from '../standin/config'
 import { screenRoutes } from '../web/core/routes'
 import { test, expect } from './fixtures'
 import { fetchSession } from './session'
+import { servicePattern } from '../shared/servicePrefixes'
 
 // Every screen opened by a signed-in user while every service answer is malformed or carries script payloads.
 // `npm test` runs one case per screen, its variant fixed by the screen's place in the route table (every variant
 // is met), so a commit tests the same cases on every run; `npm run fuzz` (FUZZ_ALL=1) runs every screen with
 // every variant.
 
-const SERVICE = /^\/(oauth\/|logout|user\/|flow\/|ManagerSystem\/|ts\/|rollCall\/|roleManager\/|uerManager\/|deviceAnalysis\/|dataplatform\/|book\/|message\/)/
+const SERVICE = servicePattern()
 // A request that hangs is ended by the client's limit, the build setting read from the same files as the build.
 const HANG_PAST_MS = (Number(loadConfig().env.VITE_REQUEST_TIMEOUT_MS) || 60_000) + 1_000
 

@@ -1,7 +1,9 @@
 import { test, expect } from './fixtures'
 import { watchRequests } from './settled'
 
-const SERVICE = /^\/(logout|user\/|flow\/|ManagerSystem\/|ts\/|rollCall\/|roleManager\/|uerManager\/|deviceAnalysis\/|dataplatform\/|book\/|message\/|oauth\/userInfo)/
+import { SERVICE_PREFIXES, servicePattern } from '../shared/servicePrefixes'
+// Every service but the token endpoint.
+const SERVICE = servicePattern([...SERVICE_PREFIXES.filter((p) => p !== '/oauth/'), '/oauth/userInfo'])
 
 test.describe('a service that refuses even a renewed token', () => {
   test('gets one renewal and one reload, then the login page says the session has ended', async ({ page, server, openApp, signIn, mode }, testInfo) => {

@@ -1,26 +1,10 @@
-import { createHash } from 'node:crypto'
 import type { Config } from '../standin/config'
+import { md5Upper } from '../standin/services/user/_password'
+import { groupWorkFaces } from '../web/core/workFaceGroups'
 
 type Rec = Record<string, unknown>
 
-export function md5Upper(text: string): string {
-  return createHash('md5').update(text).digest('hex').toUpperCase()
-}
-
-function groupFaces(records: Rec[]): Rec[] {
-  const faces = records
-    .filter((r) => r.groupOrgId !== null && r.groupOrgId !== undefined)
-    .map((r): Rec => ({ ...r, mineAndWorkFace: `${String(r.mineOrgName)}-${String(r.workFaceName)}` }))
-    .sort((a, b) => Number(a.groupOrgId) - Number(b.groupOrgId))
-  const groups: { groupOrgName: unknown; groupOrgId: unknown; workface: Rec[] }[] = []
-  for (const f of faces) {
-    const g = groups.find((x) => x.groupOrgId === f.groupOrgId)
-    if (g) g.workface.push(f)
-    else groups.push({ groupOrgName: f.groupOrgName, groupOrgId: f.groupOrgId, workface: [f] })
-  }
-  for (const g of groups) g.workface.sort((a, b) => Number(b.workFaceStatus) - Number(a.workFaceStatus))
-  return groups
-}
+export { md5Upper }
 
 /** Signs in through the real token endpoint and returns the local-store entries a login leaves. */
 export async function fetchSession(server: { url: string; config: Readonly<Config> }, account = 'demo'): Promise<Rec> {
@@ -32,7 +16,8 @@ export async function fetchSession(server: { url: string; config: Readonly<Confi
   const bearer = { Authorization: `bearer ${String(token.access_token)}` }
   const user = (await (await fetch(`${server.url}/oauth/userInfo`, { headers: bearer })).json()) as Rec
   const facesBody = (await (await fetch(`${server.url}/user/api/v1/workFace`, { headers: bearer })).json()) as Rec
-  const groups = groupFaces(Array.isArray(facesBody.data) ? (facesBody.data as Rec[]) : [])
+  // Grouped by the app's own rule, so a journey's expectations never rest on a copy of it.
+  const groups = groupWorkFaces(facesBody.data)
   const role = {
     ...user,
     orgName: `${String(user.groupOrgName)}/${String(user.companyOrgName)}/${String(user.orgName)}`,

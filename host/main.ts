@@ -1,4 +1,4 @@
-import { BRIDGE_READY_EVENT } from '../web/core/bridge/contract'
+import { BRIDGE_READY_EVENT } from '../shared/bridge'
 import { createBridge } from './bridge'
 import { UPDATE_POPUP_ID } from './release'
 import './state'

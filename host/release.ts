@@ -1,4 +1,4 @@
-import { MISSING, num, obj, text, type Obj } from '../web/core/data'
+import { MISSING, num, obj, text, type Obj } from '../shared/read'
 
 /** The id of the popup window that offers an update. */
 export const UPDATE_POPUP_ID = 'popups'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DownloadState } from '../web/core/bridge/contract'
-import { createFakeBridge } from '../web/core/bridge/fake'
+import type { DownloadState } from '../shared/bridge'
+import { createFakeBridge } from '../shared/bridgeFake'
 import { hostRecord } from './state'
 import { checkForUpdate } from './update'
 

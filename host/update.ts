@@ -1,7 +1,7 @@
-import type { TavrixBridge } from '../web/core/bridge/contract'
-import { isOkA, str, type Obj } from '../web/core/data'
-import { downloadWithWaiting, type WaitingTitles } from '../web/core/download'
-import { serviceUrl } from '../web/core/services'
+import type { TavrixBridge } from '../shared/bridge'
+import { obj, str, type Obj } from '../shared/read'
+import { downloadWithWaiting, type WaitingTitles } from '../shared/waiting'
+import { serviceUrl } from '../shared/services'
 import { CHECK_FAILED_TEXT, UPDATE_POPUP_ID, isForced, isNewer, packageName, releaseOf } from './release'
 import { hostToast } from './toast'
 
@@ -79,7 +79,7 @@ export async function checkForUpdate(bridge: TavrixBridge, fetchFn: typeof fetch
     offer(bridge, { message: CHECK_FAILED_TEXT }, null)
     return
   }
-  if (!isOkA(result.body)) {
+  if (obj(result.body).code !== 1) {
     hostToast('更新失败，可重启更新', { blocking: true })
     return
   }

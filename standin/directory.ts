@@ -303,3 +303,18 @@ export function userWorkFaces(db: Db, userId: number): WorkFace[] {
 export function userSeesWorkFace(db: Db, userId: number, code: string): boolean {
   return db.prepare('SELECT 1 FROM user_workfaces WHERE user_id = ? AND workface_code = ?').get(userId, code) !== undefined
 }
+
+/** The user's own group first, then the groups of the faces granted to him, by id. */
+export function visibleGroupIds(db: Db, userId: number): number[] {
+  const ids = new Set<number>()
+  const user = getUser(db, userId)
+  const own = user ? orgChain(db, user.org_id)?.group?.id : undefined
+  if (own !== undefined) ids.add(own)
+  for (const f of userWorkFaces(db, userId)) if (f.groupOrgId !== null) ids.add(f.groupOrgId)
+  return [...ids].sort((a, b) => a - b)
+}
+
+export function maySeeOrg(db: Db, userId: number, orgId: number): boolean {
+  const group = groupIdOf(db, orgId)
+  return group !== null && visibleGroupIds(db, userId).includes(group)
+}

@@ -1,24 +1,14 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
-import { createHash } from 'node:crypto'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { Writable } from 'node:stream'
+import { afterAll, beforeAll } from 'vitest'
 import { loadConfig, type Config } from './config'
-import { buildServer, type BuildOptions } from './server'
+import type { BuildOptions } from './server'
+import { startStandin, type TestServer } from './testServer'
+import { md5Upper } from './services/user/_password'
 
 export { at } from './testItems'
-
-/** A stand-in on a fresh database in a temporary folder, with a clock the test moves and the log captured. */
-export interface TestServer {
-  app: FastifyInstance
-  cfg: Readonly<Config>
-  /** Every log line written so far. */
-  logs: string[]
-  /** Moves the server's clock forward. */
-  advance: (ms: number) => void
-  close: () => Promise<void>
-}
+export type { TestServer }
+export { md5Upper }
 
 export function testConfig(dir: string, overrides: Partial<Config> = {}): Readonly<Config> {
   return loadConfig(
@@ -38,33 +28,7 @@ export async function startTestServer(
   overrides: Partial<Config> = {},
   opts: Omit<BuildOptions, 'logStream' | 'now'> & { dir?: string } = {},
 ): Promise<TestServer> {
-  const dir = opts.dir ?? mkdtempSync(join(tmpdir(), 'standin-test-'))
-  const cfg = testConfig(dir, overrides)
-  const logs: string[] = []
-  const logStream = new Writable({
-    write(chunk: Buffer, _enc, done) {
-      logs.push(...chunk.toString('utf8').split('\n').filter(Boolean))
-      done()
-    },
-  })
-  let offset = 0
-  const app = await buildServer(cfg, { ...opts, logStream, now: () => Date.now() + offset })
-  return {
-    app,
-    cfg,
-    logs,
-    advance: (ms) => {
-      offset += ms
-    },
-    close: async () => {
-      await app.close()
-      if (!opts.dir) rmSync(dir, { recursive: true, force: true })
-    },
-  }
-}
-
-export function md5Upper(text: string): string {
-  return createHash('md5').update(text).digest('hex').toUpperCase()
+  return startStandin((dir) => testConfig(dir, overrides), opts)
 }
 
 export function basicHeader(cfg: Readonly<Config>): string {
@@ -99,5 +63,37 @@ export async function signIn(t: TestServer, account = 'demo', password = t.cfg.d
 
 export function bearer(app: FastifyInstance, token: string, opts: InjectOptions): Promise<LightMyRequestResponse> {
   return app.inject({ ...opts, headers: { ...headers(`bearer ${token}`), ...(opts.headers ?? {}) } })
+}
+
+/** A test file's stand-in, started before its tests with a token for each account named, closed after them. */
+export interface ServerOfFile<A extends string> {
+  /** The server; read it inside a test or hook, once the file's set-up has run. */
+  readonly t: TestServer
+  /** Each named account's access token. */
+  readonly token: Readonly<Record<A, string>>
+}
+
+/**
+ * The set-up most test files of the stand-in share: `const s = withServer(['demo', 'crew'])` at the top of
+ * the file, then `s.t.app` and `s.token.demo` in the tests.
+ */
+export function withServer<A extends string = never>(accounts: readonly A[] = [], overrides: Partial<Config> = {}): ServerOfFile<A> {
+  let server: TestServer | undefined
+  const token = {} as Record<A, string>
+  // Seeding a fresh database takes seconds, many more on a loaded machine.
+  beforeAll(async () => {
+    server = await startTestServer(overrides)
+    for (const account of accounts) token[account] = (await signIn(server, account)).access_token
+  }, 60_000)
+  afterAll(async () => {
+    await server?.close()
+  })
+  return {
+    get t() {
+      if (!server) throw new Error('the stand-in of this file has not started: read it inside a test or hook')
+      return server
+    },
+    token,
+  }
 }
 

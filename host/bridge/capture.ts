@@ -1,5 +1,5 @@
-import type { BridgeCapture } from '../../web/core/bridge/contract'
-import { safeFileName } from '../../web/core/fileName'
+import type { BridgeCapture } from '../../shared/bridge'
+import { safeFileName } from '../../shared/fileName'
 
 /** The web view whose picture is drawn. */
 export type ViewFrame = () => HTMLIFrameElement | null

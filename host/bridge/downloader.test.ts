@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { DownloadState } from '../../web/core/bridge/contract'
+import type { DownloadState } from '../../shared/bridge'
 import { configuredOrigins, createDownloader } from './downloader'
 
 type Reply = Response | Error | 'hang' | 'broken' | 'stall' | 'slow'

@@ -1,6 +1,6 @@
-import type { BridgeDownloader, BridgeFiles, DownloadState } from '../../web/core/bridge/contract'
-import { safeFileName } from '../../web/core/fileName'
-import { baseUrl, type ServiceKey } from '../../web/core/services'
+import type { BridgeDownloader, BridgeFiles, DownloadState } from '../../shared/bridge'
+import { safeFileName } from '../../shared/fileName'
+import { baseUrl, type ServiceKey } from '../../shared/services'
 
 export interface DownloaderDeps {
   files: Pick<BridgeFiles, 'documentsDir' | 'write'>

@@ -1,5 +1,5 @@
-import type { BridgeFiles } from '../../web/core/bridge/contract'
-import { isSafeFileName } from '../../web/core/fileName'
+import type { BridgeFiles } from '../../shared/bridge'
+import { isSafeFileName } from '../../shared/fileName'
 
 /** How the app names its private documents folder in paths ("_doc/report.pdf"). */
 export const DOCUMENTS_DIR = '_doc/'

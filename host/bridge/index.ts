@@ -1,4 +1,4 @@
-import type { TavrixBridge } from '../../web/core/bridge/contract'
+import type { TavrixBridge } from '../../shared/bridge'
 import { createDownloader } from './downloader'
 import { createFiles } from './files'
 import { createNetwork } from './network'

@@ -1,4 +1,4 @@
-import type { BridgeFiles } from '../../web/core/bridge/contract'
+import type { BridgeFiles } from '../../shared/bridge'
 import { hostRecord } from '../state'
 import { fileNameOf, saveToDevice } from './opener'
 

@@ -1,4 +1,4 @@
-import type { BridgeNetwork, ConnectionType } from '../../web/core/bridge/contract'
+import type { BridgeNetwork, ConnectionType } from '../../shared/bridge'
 
 interface NetworkInformationLike {
   type?: string

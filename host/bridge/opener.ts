@@ -1,4 +1,4 @@
-import type { BridgeFiles } from '../../web/core/bridge/contract'
+import type { BridgeFiles } from '../../shared/bridge'
 import { hostRecord } from '../state'
 
 // Types a browser tab shows without running anything in it. HTML, SVG and XML are left out on purpose:

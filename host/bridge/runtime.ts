@@ -1,4 +1,4 @@
-import type { BridgeFiles, BridgeKeys, BridgeRuntime, BridgeScreen, BridgeDevice, Orientation } from '../../web/core/bridge/contract'
+import type { BridgeFiles, BridgeKeys, BridgeRuntime, BridgeScreen, BridgeDevice, Orientation } from '../../shared/bridge'
 import { hostRecord } from '../state'
 import { createInstaller } from './installer'
 import { createOpener } from './opener'

@@ -1,4 +1,4 @@
-import type { BridgeScanner, ScanSession } from '../../web/core/bridge/contract'
+import type { BridgeScanner, ScanSession } from '../../shared/bridge'
 import './facilities.css'
 
 interface DetectedBarcode {

@@ -1,4 +1,4 @@
-import type { BridgeStorage } from '../../web/core/bridge/contract'
+import type { BridgeStorage } from '../../shared/bridge'
 
 // The app's own storage lives beside the web view's under a prefix, so the two never mix.
 const PREFIX = 'tavrix.app:'

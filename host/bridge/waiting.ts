@@ -1,4 +1,4 @@
-import type { BridgeUi } from '../../web/core/bridge/contract'
+import type { BridgeUi } from '../../shared/bridge'
 import { hostRecord } from '../state'
 
 /**

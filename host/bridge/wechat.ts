@@ -1,4 +1,4 @@
-import type { BridgeWechat, WechatShareMessage } from '../../web/core/bridge/contract'
+import type { BridgeWechat, WechatShareMessage } from '../../shared/bridge'
 import { paragraph, showPrompt } from './prompt'
 
 const env = import.meta.env

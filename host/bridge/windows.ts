@@ -1,5 +1,5 @@
-import type { BridgeWindows } from '../../web/core/bridge/contract'
-import { isObj } from '../../web/core/data'
+import type { BridgeWindows } from '../../shared/bridge'
+import { isObj } from '../../shared/read'
 
 /** The id the host page (and the web view, which shares its bridge) answers to as a window of the app. */
 export const HOST_WINDOW_ID = 'host'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Router } from 'vue-router'
-import { createFakeBridge } from '../core/bridge/fake'
+import { createFakeBridge } from '../../shared/bridgeFake'
 import { getStorage, setStorage } from '../core/storage'
 import { at } from '../../standin/testItems'
 

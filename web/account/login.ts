@@ -7,8 +7,8 @@ import { loadUserInfo } from '../core/session'
 import { passwordToken, postToken, sendCaptcha } from '../core/sessionApi'
 import { setStorage } from '../core/storage'
 import { toast } from '../core/ui'
+import { signedInToHome } from '../core/navigation'
 import { chooseDefault } from '../core/workFaces'
-import { sendFirstCalls } from '../home/widgetSet'
 import { passwordDigest } from './phone'
 
 export const CONSENT_MISSING = '请先阅读《隐私协议》'
@@ -57,7 +57,7 @@ async function finishLogin(body: unknown, router: Router, to: 'back' | 'discover
   if (!(await completeLogin(body))) return
   if (to === 'back') {
     // Back on the dashboard: its first calls leave now, while the way there is still being built.
-    if ((backPath(router) ?? '/') === '/') void sendFirstCalls()
+    if ((backPath(router) ?? '/') === '/') signedInToHome()
     returnFromLogin(router)
     return
   }

@@ -1,4 +1,4 @@
-import { serviceUrl } from '../core/services'
+import { serviceUrl } from '../../shared/services'
 
 const env = import.meta.env
 

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
 import { getBridge } from '../core/bridge'
-import { safeFileName } from '../core/fileName'
+import { safeFileName } from '../../shared/fileName'
 import { toast } from '../core/ui'
 import logo from '../assets/logo.svg'
 import { downloadPageUrl } from './pages'

@@ -5,7 +5,7 @@ import { obj } from '../core/data'
 import { dialPhone } from '../core/dialer'
 import { getStorage, setStorage } from '../core/storage'
 import { toast } from '../core/ui'
-import { getOrgChildren, getOwnershipGroup } from '../rollcall/api'
+import { getOrgChildren, getOwnershipGroup } from '../core/orgApi'
 import { callOf, readContacts, readGroups, readOrgNodes, remember, type Contact, type GroupNode, type OrgNode } from './contacts'
 
 const loadingToast = () => toast.loading({ message: '加载中...', duration: 0, forbidClick: true })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { DownloadState, TavrixBridge } from './bridge/contract'
-import { createFakeBridge } from './bridge/fake'
+import type { DownloadState, TavrixBridge } from '../../shared/bridge'
+import { createFakeBridge } from '../../shared/bridgeFake'
 import { downloadAndOpen, downloadPercent, downloadWithWaiting } from './download'
 import { at } from '../../standin/testItems'
 

@@ -2,7 +2,7 @@
 // Declaring it this way lets a test hold every call of the app against the stand-in's routes.
 import { keepEarly, takeEarly } from './prefetch'
 import { request, type RequestError } from './request'
-import { serviceUrl, type ServiceKey } from './services'
+import { serviceUrl, type ServiceKey } from '../../shared/services'
 
 export interface CallSpec {
   key: ServiceKey

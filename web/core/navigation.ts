@@ -7,6 +7,28 @@ export function setNavigator(fn: ((path: string) => void) | null): void {
   navigate = fn
 }
 
+const onWayToLogin: (() => void)[] = []
+
+/** Work to begin when the user taps to sign in (the screens a sign-in ends on load meanwhile). */
+export function beforeLogin(fn: () => void): void {
+  onWayToLogin.push(fn)
+}
+
+export function wayToLogin(): void {
+  for (const fn of onWayToLogin) fn()
+}
+
+const onSignedIn: (() => void)[] = []
+
+/** Work to begin the moment a sign-in succeeds and leads back to the dashboard (its first calls). */
+export function onSignInToHome(fn: () => void): void {
+  onSignedIn.push(fn)
+}
+
+export function signedInToHome(): void {
+  for (const fn of onSignedIn) fn()
+}
+
 export function openPath(path: string): void {
   if (navigate) navigate(path)
   else window.location.hash = '#' + path

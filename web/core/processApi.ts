@@ -24,6 +24,4 @@ export const postRoleList = defineCall<{ org_code: string }>({
   key: 'authPermit', method: 'post', path: 'roleManager/getRoleList',
 })
 
-export const getOrgUserPage = defineCall<{ orgId: unknown; pageNum: number; size: number }>({
-  key: 'user', method: 'get', path: 'user/api/v1/org/user/page',
-})
+export { getOrgUserPage } from './orgApi'

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { createFakeBridge } from './bridge/fake'
+import { createFakeBridge } from '../../shared/bridgeFake'
 import { authorizationFor, request, requestTimeoutMs, serializeParams, setUnauthorizedHook, type RequestError } from './request'
-import { clientCredentials } from './services'
+import { clientCredentials } from '../../shared/services'
 import { setStorage } from './storage'
 
 vi.mock('vant', () => ({ showToast: vi.fn() }))

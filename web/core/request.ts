@@ -1,7 +1,7 @@
 import type { AxiosInstance, AxiosStatic } from 'axios'
 import { showToast } from 'vant'
 import { getBridge } from './bridge'
-import { clientCredentials } from './services'
+import { clientCredentials } from '../../shared/services'
 import { getStorage } from './storage'
 import { obj, str } from './data'
 

@@ -18,3 +18,6 @@ export interface ScreenRoute {
 export const placeholder: Screen = () => import('./components/PlaceholderPage.vue')
 // The same for a top-level page: it keeps the tab bars.
 export const tabPlaceholder: Screen = () => import('./components/TabPlaceholder.vue')
+// A screen the start page's own unit carries (given to createAppRouter as one of its first screens), so
+// it is never a unit of its own.
+export const entryScreen: Screen = () => Promise.reject(new Error('this screen comes with the start page'))

@@ -1,5 +1,6 @@
 import { createRouter, createWebHashHistory, type RouteComponent, type RouteRecordRaw, type Router } from 'vue-router'
 import { setNavigator } from './navigation'
+import { entryScreen } from './routeKit'
 import { screenRoutes, toRouteRecords } from './routes'
 
 /**
@@ -9,6 +10,7 @@ import { screenRoutes, toRouteRecords } from './routes'
 export function createAppRouter(firstScreens: Readonly<Record<string, RouteComponent>> = {}): Router {
   const routes = toRouteRecords(screenRoutes).map((r) => {
     const screen = typeof r.name === 'string' ? firstScreens[r.name] : undefined
+    if (!screen && r.component === entryScreen) throw new Error(`the start page brings no screen for ${String(r.name)}`)
     return screen ? ({ ...r, component: screen } as RouteRecordRaw) : r
   })
   const router = createRouter({

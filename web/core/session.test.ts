@@ -6,8 +6,8 @@ import type { RequestError } from './request'
 import { at } from '../../standin/testItems'
 
 let base = ''
-vi.mock('./services', async (original) => ({
-  ...(await original<typeof import('./services')>()),
+vi.mock('../../shared/services', async (original) => ({
+  ...(await original<typeof import('../../shared/services')>()),
   serviceUrl: (_key: string, path: string) => `${base}/${path}`,
 }))
 vi.mock('./ui', () => ({

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createFakeBridge, type FakeBridge } from './bridge/fake'
+import { createFakeBridge, type FakeBridge } from '../../shared/bridgeFake'
 import { clearSession, getAllStorage, getStorage, removeStorage, setStorage } from './storage'
 
 describe('local store encoding', () => {

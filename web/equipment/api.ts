@@ -17,10 +17,7 @@ export const getPressureAlert = defineCall<DayWindow>({ key: 'dataPlatform', met
 export const getStrokeAlert = defineCall<DayWindow>({ key: 'dataPlatform', method: 'get', path: 'dataplatform/api/v1/product/getStrokeAlert' })
 export const getPositionAlert = defineCall<DayWindow>({ key: 'dataPlatform', method: 'get', path: 'dataplatform/api/v1/product/getPositionAlert' })
 export const getSafetyResultAlert = defineCall<DayWindow>({ key: 'dataPlatform', method: 'get', path: 'dataplatform/api/v1/product/getSafetyResultAlert' })
-export const getAlarmRule = defineCall<Face>({ key: 'dataPlatform', method: 'get', path: 'dataplatform/api/v1/product/getAlarmRule' })
-export const getAlarmSummaryRule = defineCall<DayWindow & { ruleId: string; selectAll: -1 | 0 | 1 }>({
-  key: 'dataPlatform', method: 'get', path: 'dataplatform/api/v1/product/getAlarmSummaryRule',
-})
+export { getAlarmRule, getAlarmSummaryRule } from '../core/faceApi'
 // A write, though a GET with its values in the query: that is how the service takes it.
 export const updateAlarmRuleThreshold = defineCall<{ ruleId: string; ruleThreshold: string; ruleStatus: 0 }>({
   key: 'dataPlatform', method: 'get', path: 'dataplatform/api/v1/product/updateAlarmRuleThreshold',

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { createFakeBridge } from '../core/bridge/fake'
+import { createFakeBridge } from '../../shared/bridgeFake'
 
 vi.mock('../core/ui', () => ({ toast: vi.fn() }))
 

@@ -10,7 +10,7 @@ import { readUserInfo } from '../core/session'
 import { getStorage } from '../core/storage'
 import { obj } from '../core/data'
 import { readDefaultWorkFace } from '../core/workFaces'
-import { getWorkFaceConfig } from '../workface_config/api'
+import { getWorkFaceConfig } from '../core/faceApi'
 import { getCoalOutput, getCurrentUserCount, getProcessCount, getRollCallCountToday } from './api'
 import { periodRanges } from './figures'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { shorten } from '../workface_config/config'
+import { shorten } from '../core/faceConfig'
 import { basicValue, readBasicInfo } from './info'
 
 describe('shortening a device value', () => {

@@ -1,6 +1,6 @@
 // The work-face information widget: reading the record and the texts it shows.
 import { isObj, num, obj, text, MISSING, type Obj } from '../core/data'
-import { CHANGE_TEXTS, codeText, DEVICE, GEOLOGY, SOURCE_TEXTS } from '../workface_config/config'
+import { CHANGE_TEXTS, codeText, DEVICE, GEOLOGY, SOURCE_TEXTS } from '../core/faceConfig'
 
 // The widget shows the units in its own spelling.
 const WIDGET_UNITS: Record<string, string> = {

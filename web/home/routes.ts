@@ -1,4 +1,4 @@
-import { type ScreenRoute } from '../core/routeKit'
+import { entryScreen, type ScreenRoute } from '../core/routeKit'
 import { getStorage } from '../core/storage'
 import { loadWidgets, sendFirstCalls as firstCalls } from './widgetSet'
 
@@ -12,7 +12,7 @@ const sendFirstCalls = (from: { readonly name?: unknown; readonly matched: reado
 }
 
 export const homeRoutes = [
-  { path: '/', name: 'Home', title: '首页', keepAlive: true, screen: () => import('./HomePage.vue'), beforeEnter: sendFirstCalls },
+  { path: '/', name: 'Home', title: '首页', keepAlive: true, screen: entryScreen, beforeEnter: sendFirstCalls },
   { path: '/solt', name: 'Sort', title: '自定义首页', screen: () => import('./SortPage.vue') },
   { path: '/homeShift', name: 'HomeShift', title: '今日班次', screen: () => import('./HomeShift.vue') },
   { path: '/applicationDetail', name: 'ApplicationDetail', title: '应用中心', screen: () => import('./ApplicationDetail.vue') },

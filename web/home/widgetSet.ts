@@ -1,5 +1,15 @@
 // The widgets of a signed-in dashboard come in one unit that a signed-out first screen does without.
 // Asked for once: by the home page of a signed-in user, or as soon as someone sets out to sign in.
+import { beforeLogin, onSignInToHome } from '../core/navigation'
+
+// Signing in ends on the dashboard: its widgets load while the login screen opens.
+beforeLogin(() => {
+  void loadWidgets()
+  preloadFirstCalls()
+})
+// Back on the dashboard after a sign-in: its first calls leave now, while the way there is still being built.
+onSignInToHome(() => void sendFirstCalls())
+
 type WidgetSet = typeof import('./widgets')
 
 let widgetSet: Promise<WidgetSet> | null = null

@@ -1,5 +1,5 @@
 import { defineCall } from '../core/endpoints'
-import { baseUrl, serviceUrl } from '../core/services'
+import { baseUrl, serviceUrl } from '../../shared/services'
 
 export interface DocumentQuery {
   pageNum: number

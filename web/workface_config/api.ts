@@ -1,11 +1,7 @@
 // The work-face configuration service calls (also used by the dashboard's basic information).
 import { defineCall } from '../core/endpoints'
 
-export const getWorkFaceConfig = defineCall<{ workFaceCode: string }>({
-  key: 'deviceAnalysis',
-  method: 'get',
-  path: 'deviceAnalysis/api/v1/statistic/workFace/config/workFaceCode',
-})
+export { getWorkFaceConfig } from '../core/faceApi'
 
 // Both changing calls are GETs with their values in the query string.
 export const updateBaseConfig = defineCall<{ workFaceCode: string; updateType: string; updateValue: string | number }>({

@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { bearer, signIn, startTestServer, type TestServer } from '../../testkit'
+import { describe, expect, it } from 'vitest'
+import { bearer, withServer } from '../../testkit'
 
-let t: TestServer
-let token = ''
-
-beforeAll(async () => {
-  t = await startTestServer()
-  token = (await signIn(t)).access_token
-})
-afterAll(() => t.close())
+const s = withServer(['demo'])
 
 const roles = (body: unknown) =>
-  bearer(t.app, token, { method: 'POST', url: '/roleManager/getRoleList', payload: body as Record<string, unknown> })
+  bearer(s.t.app, s.token.demo, { method: 'POST', url: '/roleManager/getRoleList', payload: body as Record<string, unknown> })
 
 describe('the role list of an organisation', () => {
   it('answers the roles held in the organisation and below it, in form B', async () => {
@@ -42,7 +35,7 @@ describe('the role list of an organisation', () => {
   })
 
   it('refuses a request without a token', async () => {
-    const res = await t.app.inject({ method: 'POST', url: '/roleManager/getRoleList', payload: { org_code: '10010101' } })
+    const res = await s.t.app.inject({ method: 'POST', url: '/roleManager/getRoleList', payload: { org_code: '10010101' } })
     expect(res.statusCode).toBe(401)
   })
 })

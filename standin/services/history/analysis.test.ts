@@ -1,26 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { at, bearer, signIn, startTestServer, type TestServer } from '../../testkit'
+import { describe, expect, it } from 'vitest'
+import { at, bearer, withServer } from '../../testkit'
 
-let t: TestServer
-let token: string
-
-beforeAll(async () => {
-  t = await startTestServer()
-  token = (await signIn(t, 'crew')).access_token
-})
-afterAll(async () => {
-  await t.close()
-})
+const s = withServer(['crew'])
 
 interface Point { datapointName: string; dataID: string; deviceCode: string }
 interface System { sysName: string; sysCode: string; namespace: string; systemDataPoints: Point[]; deviceModels: { deviceModelName: string; deviceModelDataPoints: Point[] }[] }
 
 const get = async <D>(url: string) => {
-  const res = await bearer(t.app, token, { method: 'GET', url })
+  const res = await bearer(s.t.app, s.token.crew, { method: 'GET', url })
   return { status: res.statusCode, body: res.json<{ code: number; msg: string; data: D }>() }
 }
 const analyse = async (nodes: unknown[], startTime: number, endTime: number) => {
-  const res = await bearer(t.app, token, { method: 'POST', url: '/ts/appHistoryData/statisticalAnalysis/getAnalysisData', payload: { nodes, detail: { startTime, endTime, maxSizePerNode: -1 } } })
+  const res = await bearer(s.t.app, s.token.crew, { method: 'POST', url: '/ts/appHistoryData/statisticalAnalysis/getAnalysisData', payload: { nodes, detail: { startTime, endTime, maxSizePerNode: -1 } } })
   return { status: res.statusCode, body: res.json<{ code: number; msg: string; data: { dataPointName: string; data: { timestamp: number; value: number }[] }[] }>() }
 }
 

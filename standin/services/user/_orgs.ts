@@ -1,6 +1,6 @@
 // Organisation look-ups: which groups a user may see, child organisations with their head counts,
 // and the people of a subtree. People sit in departments, so every count covers the whole subtree.
-import { getUser, groupIdOf, orgChain, orgSubtreeIds, userWorkFaces, type OrgRow } from '../../directory'
+import { orgSubtreeIds, visibleGroupIds, type OrgRow } from '../../directory'
 import type { Db } from '../../module'
 
 export interface OrgNode {
@@ -24,21 +24,6 @@ export interface Person {
   userTel: string
   orgId: number
   orgName: string
-}
-
-/** The user's own group first, then the groups of the faces granted to him, by id. */
-export function visibleGroupIds(db: Db, userId: number): number[] {
-  const ids = new Set<number>()
-  const user = getUser(db, userId)
-  const own = user ? orgChain(db, user.org_id)?.group?.id : undefined
-  if (own !== undefined) ids.add(own)
-  for (const f of userWorkFaces(db, userId)) if (f.groupOrgId !== null) ids.add(f.groupOrgId)
-  return [...ids].sort((a, b) => a - b)
-}
-
-export function maySeeOrg(db: Db, userId: number, orgId: number): boolean {
-  const group = groupIdOf(db, orgId)
-  return group !== null && visibleGroupIds(db, userId).includes(group)
 }
 
 function headCount(db: Db, orgId: number): number {

@@ -1,7 +1,12 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 
 const KEY_LEN = 32
 const PARAMS = { N: 16384, r: 8, p: 1 }
+
+/** The digest a client sends for a password: its MD5 in upper-case hexadecimal. */
+export function md5Upper(text: string): string {
+  return createHash('md5').update(text).digest('hex').toUpperCase()
+}
 
 /** Salted scrypt of the MD5 digest a client sends; the digest itself is never stored. */
 export function hashPasswordDigest(digest: string): { salt: Buffer; hash: Buffer } {

@@ -1,8 +1,7 @@
-import { createHash } from 'node:crypto'
 import { userByAccount } from '../../directory'
 import { defineService, type Db } from '../../module'
 import { rng } from '../../http'
-import { hashPasswordDigest } from './_password'
+import { hashPasswordDigest, md5Upper } from './_password'
 
 interface OrgSeed {
   id: number
@@ -151,7 +150,7 @@ const userInsert = (db: Db) =>
 
 function insertAccount(db: Db, a: AccountSeed, password: string): void {
   // The client sends the upper-case hex MD5 of the password; only a salted scrypt of that digest is kept.
-  const { salt, hash } = hashPasswordDigest(createHash('md5').update(password).digest('hex').toUpperCase())
+  const { salt, hash } = hashPasswordDigest(md5Upper(password))
   userInsert(db).run(a.id, a.account, a.name, a.phone, a.phone, a.sex, `${a.account}@tavrix.example`, a.jobTitle, a.org, salt, hash, a.id, '2026-05-01 08:00:00')
   const insRole = db.prepare('INSERT INTO user_roles (user_id, role_id, sort) VALUES (?, ?, ?)')
   const insFace = db.prepare('INSERT INTO user_workfaces (user_id, workface_code, sort) VALUES (?, ?, ?)')

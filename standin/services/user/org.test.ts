@@ -1,18 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { at, bearer, signIn, startTestServer, type TestServer } from '../../testkit'
+import { describe, expect, it } from 'vitest'
+import { at, bearer, withServer } from '../../testkit'
 
-let t: TestServer
-let demo: string
-let wxnew: string
-
-beforeAll(async () => {
-  t = await startTestServer()
-  demo = (await signIn(t, 'demo')).access_token
-  wxnew = (await signIn(t, 'wxnew')).access_token
-})
-afterAll(async () => {
-  await t.close()
-})
+const s = withServer(['demo', 'wxnew'])
 
 interface Person {
   userId: number
@@ -34,8 +23,8 @@ interface Node {
   orgTotal: number
 }
 
-const get = async <D>(url: string, query: Record<string, string> = {}, token = demo) => {
-  const res = await bearer(t.app, token, { method: 'GET', url: `/user/api/v1/org/${url}`, query })
+const get = async <D>(url: string, query: Record<string, string> = {}, token = s.token.demo) => {
+  const res = await bearer(s.t.app, token, { method: 'GET', url: `/user/api/v1/org/${url}`, query })
   return { status: res.statusCode, body: res.json<{ code: number; success: boolean; message: string; data: D }>() }
 }
 
@@ -45,7 +34,7 @@ describe('organisation look-ups', () => {
     expect(body).toMatchObject({ code: 1, success: true })
     expect(body.data.map((g) => g.groupOrgName)).toEqual(['北岭能源集团', '云川矿业集团'])
     expect(at(body.data, 0).children.map((c) => [c.childOrgName, c.orgTotal])).toEqual([['东川煤业公司', 2], ['智能化技术中心', 1]])
-    const other = await get<{ groupOrgId: number }[]>('ownershipGroup', {}, wxnew)
+    const other = await get<{ groupOrgId: number }[]>('ownershipGroup', {}, s.token.wxnew)
     expect(other.body.data.map((g) => g.groupOrgId)).toEqual([30])
   })
 
@@ -80,7 +69,7 @@ describe('organisation look-ups', () => {
     const everyone = await get<Page>('group/user/page', { userName: '', pageNum: '1', size: '10000' })
     expect(everyone.body.data.list.some((p) => p.userTel === '')).toBe(true)
     // wxnew's group holds none of them.
-    expect((await get<Page>('group/user/page', { userName: '钱志' }, wxnew)).body.data.list).toEqual([])
+    expect((await get<Page>('group/user/page', { userName: '钱志' }, s.token.wxnew)).body.data.list).toEqual([])
   })
 
   it.each([

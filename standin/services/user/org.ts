@@ -1,8 +1,8 @@
-import { getUser, orgChain } from '../../directory'
+import { getUser, maySeeOrg, orgChain } from '../../directory'
 import { ApiError, failA, okA, pageQuery, userOf } from '../../http'
 import { defineService, type Db } from '../../module'
 import { T, Type, answersA } from '../../schema'
-import { childNodes, groupNodes, maySeeOrg, peopleQuery, type Person } from './_orgs'
+import { childNodes, groupNodes, peopleQuery, type Person } from './_orgs'
 
 export const NO_ORG_RIGHT = '无权查看该组织'
 

@@ -1,6 +1,6 @@
-import { BRIDGE_READY_EVENT, type TavrixBridge } from './contract'
+import { BRIDGE_READY_EVENT, type TavrixBridge } from '../../../shared/bridge'
 
-export type * from './contract'
+export type * from '../../../shared/bridge'
 
 /** The bridge, once the host page has handed it over; undefined in a plain browser. */
 export function getBridge(): TavrixBridge | undefined {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { createFakeBridge, type FakeBridge } from '../bridge/fake'
+import { createFakeBridge, type FakeBridge } from '../../../shared/bridgeFake'
 import type { ChartOption } from '../charts'
 import ScreenEnlarge from './ScreenEnlarge.vue'
 

@@ -1,5 +1,5 @@
-import type { ConnectionType, DownloadState, TavrixBridge } from './contract'
-import { safeFileName } from '../fileName'
+import type { ConnectionType, DownloadState, TavrixBridge } from './bridge'
+import { safeFileName } from './fileName'
 
 export interface FakeBridge extends TavrixBridge {
   /** What the fake was asked to do, for assertions. */
