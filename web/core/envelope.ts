@@ -4,6 +4,29 @@ import { isObj, num, obj, text } from './data'
 
 export type OkTest = 'code' | 'success' | 'codeAndSuccess' | 'B'
 
+// Form A: code 1 is success; form B: code 1000 is success.
+export interface EnvelopeA<T = unknown> {
+  code: number
+  success?: boolean
+  message?: string
+  data: T
+}
+
+export interface EnvelopeB<T = unknown> {
+  code: number
+  msg?: string
+  data: T
+}
+
+export function isOkA(body: unknown): body is EnvelopeA {
+  return isObj(body) && body.code === 1
+}
+
+export function isOkB(body: unknown): body is EnvelopeB {
+  return isObj(body) && body.code === 1000
+}
+
+
 export function isOk(body: unknown, test: OkTest = 'code'): boolean {
   if (!isObj(body)) return false
   switch (test) {

@@ -1,5 +1,6 @@
 import type { EChartsOption } from 'echarts'
-import { isOkA, obj } from '../../core/data'
+import { obj } from '../../core/data'
+import { isOkA } from '../../core/envelope'
 import type { SurfaceOption } from '../../core/charts'
 
 /** The answer's text: a JSON list of points [position, support, value]. */

@@ -1,5 +1,6 @@
 import type { EChartsOption } from 'echarts'
-import { arr, isOkA, num, obj } from '../../core/data'
+import { arr, num, obj } from '../../core/data'
+import { isOkA } from '../../core/envelope'
 import type { BuildContext } from '../../core/charts'
 import { escapeHtml, tooltipFor, zoomFor } from '../../core/charts'
 import { formatTime, timeValue } from './time'

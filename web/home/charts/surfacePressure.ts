@@ -1,5 +1,6 @@
 import type { EChartsOption } from 'echarts'
-import { isOkA, obj } from '../../core/data'
+import { obj } from '../../core/data'
+import { isOkA } from '../../core/envelope'
 import type { BuildContext } from '../../core/charts'
 import { escapeHtml, marker, tooltipFor, zoomFor } from '../../core/charts'
 import { pairs, type Pair } from './points'
