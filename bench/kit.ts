@@ -112,3 +112,65 @@ export async function buildBenchPage(name: string): Promise<string> {
   })
   return outDir
 }
+
+// ---- Interleaved rounds and their spread, for the chart screens' figures ----
+
+/** The fewest measured rounds a chart screen's figure rests on, after one unmeasured round. */
+export const SCREEN_RUNS = 7
+
+/**
+ * One unmeasured round, then `runs` measured ones; each round runs every measurement once, the order
+ * rotating from round to round, so the machine's drift and the cost of going first fall on all alike.
+ */
+export async function rotatingRounds<K extends string>(runs: number, measures: Record<K, () => Promise<number>>): Promise<Record<K, number[]>> {
+  const names = Object.keys(measures) as K[]
+  const samples = Object.fromEntries(names.map((n) => [n, [] as number[]])) as Record<K, number[]>
+  for (let round = 0; round <= runs; round++) {
+    for (let i = 0; i < names.length; i++) {
+      const name = names[(round + i) % names.length]!
+      const ms = await measures[name]()
+      if (round > 0) samples[name].push(ms)
+    }
+  }
+  return samples
+}
+
+/** A row of two medians, carrying the runs behind them so their spread can be printed. */
+export type SampledRow = BenchRow & { samples: { value: number[]; baseline: number[] } }
+
+export function sampledRow(row: Omit<BenchRow, 'value' | 'baseline'>, value: number[], baseline: number[]): SampledRow {
+  if (value.length === 0 || baseline.length === 0) throw new Error(`${row.name}: nothing measured`)
+  const out: SampledRow = { ...row, value: median(value), baseline: median(baseline), samples: { value, baseline } }
+  console.log(`  ${spreadLine(out)}`)
+  return out
+}
+
+/** "name: ours m [min–max], baseline m [min–max], ratio q [min–max]", the ratio's spread paired by round. */
+export function spreadLine(row: SampledRow): string {
+  const range = (v: number[], digits: number): string => `[${Math.min(...v).toFixed(digits)}–${Math.max(...v).toFixed(digits)}]`
+  const { value, baseline } = row.samples
+  const ratios = value.length === baseline.length ? value.map((v, i) => v / baseline[i]!) : []
+  const q = ratio(row)
+  return `${row.name}: ${row.value.toFixed(1)} ${row.unit} ${range(value, 1)}, baseline ${row.baseline.toFixed(1)} ${row.unit} ${range(baseline, 1)}, ` +
+    `ratio ${q.toFixed(2)}${ratios.length ? ` ${range(ratios, 2)}` : ''}${row.budget?.ratio !== undefined ? ` (budget ${row.budget.ratio})` : ''}`
+}
+
+/**
+ * Builds pages of bench/pages into `<distDir>/<folder>/`, so the stand-in serves them on the app's origin
+ * and their calls carry the signed-in session's token like the app's.
+ */
+export async function buildOnAppOrigin(distDir: string, folder: string, pages: string[]): Promise<void> {
+  await build({
+    configFile: false,
+    root: resolve(projectRoot, 'bench/pages'),
+    base: `/${folder}/`,
+    logLevel: 'error',
+    mode: 'production',
+    publicDir: false,
+    plugins: [vue()],
+    build: {
+      outDir: resolve(distDir, folder), emptyOutDir: true, target: 'es2020',
+      rollupOptions: { input: Object.fromEntries(pages.map((p) => [p, resolve(projectRoot, `bench/pages/${p}.html`)])) },
+    },
+  })
+}
