@@ -158,6 +158,21 @@ export function actionCells(records: ActionRecord[]): [number, number, string][]
   return cells
 }
 
+/** The cells' positions, record then action, one after another. */
+export function cellPositions(cells: [number, number, string][]): Float64Array {
+  const out = new Float64Array(cells.length * 2)
+  cells.forEach(([x, y], i) => {
+    out[2 * i] = x
+    out[2 * i + 1] = y
+  })
+  return out
+}
+
+/** The colour of a heat-map cell [record, action, ...]: its action's. */
+export function actionColor(cell: unknown): string {
+  return SUPPORT_ACTIONS[num(arr(cell)[1], 0) ?? 0]?.color ?? SUPPORT_ACTIONS[0].color
+}
+
 /** Action heat map of one support. */
 export function supportAction(records: ActionRecord[] | null): EChartsOption {
   if (!records) return EMPTY_TITLE('推移量暂无数据！')
@@ -180,7 +195,11 @@ export function supportAction(records: ActionRecord[] | null): EChartsOption {
     series: [
       {
         type: 'heatmap',
-        data: actionCells(sorted).map((c) => ({ value: c, itemStyle: { color: SUPPORT_ACTIONS[c[1]]?.color } })),
+        // A day holds thousands of cells: their positions as one flat typed array (the action's position
+        // names its code) and one colour callback, not an object with a style per cell.
+        dimensions: ['record', 'action'],
+        data: cellPositions(actionCells(sorted)) as unknown as number[][],
+        itemStyle: { color: (p: unknown) => actionColor(obj(p).value) },
         emphasis: { itemStyle: { shadowBlur: 10, shadowColor: 'rgba(0, 0, 0, 0.5)' } },
       },
     ],

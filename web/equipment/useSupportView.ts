@@ -1,5 +1,5 @@
 // The support view's state: the list, the one open support, its attitude and its two charts.
-import { onScopeDispose, ref, shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import type { EChartsOption } from 'echarts'
 import { toast } from '../core/ui'
 import { useLoad } from '../core/useLoad'
@@ -9,9 +9,6 @@ import {
   NO_ATTITUDE, readSingleSupport, readSupports, searchSupport, supportAction, supportPressure,
   type SupportAttitude, type SupportSummary,
 } from './supports'
-
-/** Until the opened support's chart area has its height. */
-export const CHART_DELAY_MS = 100
 
 const loadingToast = () => toast.loading({ message: '加载中...', duration: 0, forbidClick: false })
 
@@ -25,15 +22,16 @@ export function useSupportView(options: { scrollTo: (index: number) => void }) {
   const pressureOption = shallowRef<EChartsOption | null>(null)
   const actionOption = shallowRef<EChartsOption | null>(null)
   const refreshing = ref(false)
-  let timer: ReturnType<typeof setTimeout> | null = null
 
   const faceCode = (): string => readDefaultWorkFace()?.workFaceCode ?? ''
   const list = useLoad((signal) => getSupportInfo({ workFaceCode: faceCode() }, { signal }))
   const single = useLoad((signal, supportNum: number) => getSingleSupport({ workFaceCode: faceCode(), supportNum }, { signal }))
 
+  // Which opening an answer belongs to: closing a support and opening it again asks anew.
+  let opening = 0
+
   function close(): void {
-    if (timer !== null) clearTimeout(timer)
-    timer = null
+    opening += 1
     single.abort()
     openIndex.value = null
     chartsShown.value = false
@@ -51,33 +49,22 @@ export function useSupportView(options: { scrollTo: (index: number) => void }) {
     if (!support) return
     loadingToast()
     openIndex.value = index
-    // The support is asked for and both options built while the chart area settles, so the charts are
-    // created, 100 ms after the tap, with their whole picture and draw once.
-    let built: { attitude: SupportAttitude; pressure: EChartsOption; action: EChartsOption } | 'failed' | null = null
-    let due = false
-    const show = (): void => {
-      if (!due || built === null || openIndex.value !== index) return
+    // The chart area takes its height in the same pass that opens the support, so the two charts are created
+    // at once, beside the request, and draw once when both options are built from the answer.
+    chartsShown.value = true
+    const mine = opening
+    void single.run(support.supportCount ?? 0).then((body) => {
+      if (mine !== opening) return
+      const read = body === undefined ? null : readSingleSupport(body)
       toast.clear()
-      if (built === 'failed') {
+      if (!read) {
         toast('查询失败')
         return
       }
-      attitude.value = built.attitude
-      pressureOption.value = built.pressure
-      actionOption.value = built.action
-    }
-    void single.run(support.supportCount ?? 0).then((body) => {
-      if (openIndex.value !== index) return
-      const read = body === undefined ? null : readSingleSupport(body)
-      built = read ? { attitude: read.attitude, pressure: supportPressure(read.pressure), action: supportAction(read.actions) } : 'failed'
-      show()
+      attitude.value = read.attitude
+      pressureOption.value = supportPressure(read.pressure)
+      actionOption.value = supportAction(read.actions)
     })
-    timer = setTimeout(() => {
-      timer = null
-      chartsShown.value = true
-      due = true
-      show()
-    }, CHART_DELAY_MS)
   }
 
   async function load(): Promise<void> {
@@ -102,10 +89,6 @@ export function useSupportView(options: { scrollTo: (index: number) => void }) {
     options.scrollTo(found.index)
     open(found.index)
   }
-
-  onScopeDispose(() => {
-    if (timer !== null) clearTimeout(timer)
-  })
 
   return { supports, openIndex, chartsShown, attitude, pressureOption, actionOption, refreshing, load, open, search }
 }
