@@ -67,7 +67,7 @@ async function plain(records: ActionRecord[]): Promise<number> {
   sorted.forEach((r, x) => {
     for (const part of r.value.split(',')) {
       const y = SUPPORT_ACTIONS.findIndex((a) => a.code === part)
-      if (y >= 0) cells.push(x, y)
+      if (y >= 0) cells.push(x, y, Number(part))
     }
   })
   const end = actionWindowEnd(sorted.length)
@@ -85,7 +85,7 @@ async function plain(records: ActionRecord[]): Promise<number> {
     xAxis: { type: 'category', data: sorted.map((r) => dayjs(r.timestamp).format('MM-DD HH:mm')), splitArea: { show: true } },
     yAxis: { type: 'category', data: SUPPORT_ACTIONS.map((a) => a.name), axisLine: { show: false }, splitArea: { show: true } },
     series: [{
-      type: 'heatmap', dimensions: ['x', 'y'], data: new Float64Array(cells),
+      type: 'heatmap', dimensions: ['x', 'y', 'code'], data: new Float64Array(cells),
       itemStyle: { color: (p: { value: number[] }) => SUPPORT_ACTIONS[p.value[1]!]?.color ?? '#000' },
       emphasis: { itemStyle: { shadowBlur: 10, shadowColor: 'rgba(0, 0, 0, 0.5)' } },
     }],

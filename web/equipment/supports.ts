@@ -158,12 +158,13 @@ export function actionCells(records: ActionRecord[]): [number, number, string][]
   return cells
 }
 
-/** The cells' positions, record then action, one after another. */
-export function cellPositions(cells: [number, number, string][]): Float64Array {
-  const out = new Float64Array(cells.length * 2)
-  cells.forEach(([x, y], i) => {
-    out[2 * i] = x
-    out[2 * i + 1] = y
+/** The cells as one flat list of [record, action, code] triples; the heat map draws a cell only with its third value. */
+export function cellValues(cells: [number, number, string][]): Float64Array {
+  const out = new Float64Array(cells.length * 3)
+  cells.forEach(([x, y, code], i) => {
+    out[3 * i] = x
+    out[3 * i + 1] = y
+    out[3 * i + 2] = Number(code)
   })
   return out
 }
@@ -195,10 +196,10 @@ export function supportAction(records: ActionRecord[] | null): EChartsOption {
     series: [
       {
         type: 'heatmap',
-        // A day holds thousands of cells: their positions as one flat typed array (the action's position
-        // names its code) and one colour callback, not an object with a style per cell.
-        dimensions: ['record', 'action'],
-        data: cellPositions(actionCells(sorted)) as unknown as number[][],
+        // A day holds thousands of cells: one flat typed array and one colour callback, not an object with a
+        // style per cell.
+        dimensions: ['record', 'action', 'code'],
+        data: cellValues(actionCells(sorted)) as unknown as number[][],
         itemStyle: { color: (p: unknown) => actionColor(obj(p).value) },
         emphasis: { itemStyle: { shadowBlur: 10, shadowColor: 'rgba(0, 0, 0, 0.5)' } },
       },
