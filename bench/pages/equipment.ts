@@ -1,5 +1,5 @@
 // The action heat map of a support's full day: our builder through the chart base, beside ECharts' own
-// heat map of the same picture built from a typed array, without a visual map.
+// heat map of the same picture built from typed arrays, without a visual map.
 import { createApp, h, shallowRef } from 'vue'
 import dayjs from 'dayjs'
 import { echarts } from '../../web/core/charts/register'
@@ -53,8 +53,9 @@ async function ours(records: ActionRecord[]): Promise<number> {
 }
 
 /**
- * The same picture the fastest fair way: the cells as one typed array in one heat-map series coloured by
- * action, the labels, title, grid, zoom window and tooltip as ours.
+ * The same picture the fastest fair way found: each action's cells as one typed array in a heat-map series of
+ * that action's colour (faster here than one series with a colour callback), the labels, title, grid, zoom
+ * window and tooltip as ours.
  */
 async function plain(records: ActionRecord[]): Promise<number> {
   const el = stage()
@@ -63,11 +64,11 @@ async function plain(records: ActionRecord[]): Promise<number> {
   await nextFrame()
   const start = performance.now()
   const sorted = [...records].sort((a, b) => a.timestamp - b.timestamp)
-  const cells: number[] = []
+  const perAction = SUPPORT_ACTIONS.map(() => [] as number[])
   sorted.forEach((r, x) => {
     for (const part of r.value.split(',')) {
       const y = SUPPORT_ACTIONS.findIndex((a) => a.code === part)
-      if (y >= 0) cells.push(x, y, Number(part))
+      if (y >= 0) perAction[y]!.push(x, y, Number(part))
     }
   })
   const end = actionWindowEnd(sorted.length)
@@ -77,18 +78,17 @@ async function plain(records: ActionRecord[]): Promise<number> {
     title: { text: '支架动作', left: 'center', top: '4%', textStyle: { fontSize: 14 } },
     backgroundColor: '#fbfbfb',
     grid: { left: '6%', right: '6%', top: '20%', bottom: '28%' },
-    tooltip: { position: 'top', formatter: (p: { value: number[] }) => SUPPORT_ACTIONS[p.value[1]!]?.name ?? '' },
+    tooltip: { position: 'top', formatter: (p: { seriesIndex?: number }) => SUPPORT_ACTIONS[p.seriesIndex ?? 0]?.name ?? '' },
     dataZoom: [
       { type: 'inside', xAxisIndex: 0, start: 0, end },
       { type: 'slider', xAxisIndex: 0, show: false, start: 0, end },
     ],
     xAxis: { type: 'category', data: sorted.map((r) => dayjs(r.timestamp).format('MM-DD HH:mm')), splitArea: { show: true } },
     yAxis: { type: 'category', data: SUPPORT_ACTIONS.map((a) => a.name), axisLine: { show: false }, splitArea: { show: true } },
-    series: [{
-      type: 'heatmap', dimensions: ['x', 'y', 'code'], data: new Float64Array(cells),
-      itemStyle: { color: (p: { value: number[] }) => SUPPORT_ACTIONS[p.value[1]!]?.color ?? '#000' },
+    series: SUPPORT_ACTIONS.map((a, i) => ({
+      type: 'heatmap', dimensions: ['record', 'action', 'code'], data: new Float64Array(perAction[i]!), itemStyle: { color: a.color },
       emphasis: { itemStyle: { shadowBlur: 10, shadowColor: 'rgba(0, 0, 0, 0.5)' } },
-    }],
+    })),
   })
   const drawnAt = await drawn(finished)
   chart.dispose()
