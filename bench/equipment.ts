@@ -1,6 +1,7 @@
-// The equipment budgets, each beside a baseline measured in the same run at 4x CPU: the support view of a
-// 196-support face against the same page with 20 supports, opening a support until both charts are drawn,
-// and a full day's action heat map against ECharts' own heat map of the same cells from typed arrays.
+// The equipment budgets, each beside a baseline measured in the same run at 4x CPU, runs interleaved: the
+// support view of a 196-support face against the same page with 20 supports, opening a support until both
+// charts are drawn against a plain page making the same call and drawing the same two options, and a full
+// day's action heat map against ECharts' own heat map of the same picture from typed arrays.
 import { mkdtempSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -10,9 +11,10 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { fetchSession } from '../e2e/session'
 import { loadConfig } from '../standin/config'
 import { buildServer } from '../standin/server'
-import { buildBenchPage, type BenchContext, type BenchRow } from './kit'
+import { buildBenchPage, buildOnAppOrigin, interleaved, measuredRow, type BenchContext, type BenchRow } from './kit'
 
-const RUNS = 3
+/** Where the plain pages of these screens are built, on the app's origin. */
+const PLAIN_DIR = 'bench-plain-equipment'
 /** The widest face: 196 supports. */
 const FACE = 'SLT-41102'
 const FEW = 20
@@ -53,43 +55,57 @@ async function supportViewReady(ctx: BenchContext, url: string, session: Record<
   return ms
 }
 
-/** Time from the tap on a closed support until both its charts have drawn (two frames after). */
-async function openSupport(ctx: BenchContext, url: string, session: Record<string, unknown>): Promise<number> {
+/** The supports opened one after another, one a round: never the one open before. */
+const OPENED = [40, 80, 120, 60, 100, 140, 30, 90, 150, 50, 110]
+
+/**
+ * Opening supports one after another in the app: each time from the tap on a closed support until both its
+ * charts have drawn (two frames after).
+ */
+async function appSupports(ctx: BenchContext, url: string, session: Record<string, unknown>): Promise<{ open(n: number): Promise<number>; close(): Promise<void> }> {
   const { context, page } = await throttled(ctx, session)
   await page.goto(`${url}/web/#/myEquipmentDetail`)
-  await page.locator('[data-support="1"] [data-chart="action"] canvas').first().waitFor()
-  const runs: number[] = []
-  for (const n of [40, 80, 120]) {
-    const head = page.locator(`[data-support="${n}"] .support__head`)
-    await head.scrollIntoViewIfNeeded()
-    await head.evaluate((el) => {
-      ;(window as unknown as { __openedAt: number }).__openedAt = performance.now()
-      ;(el as HTMLElement).click()
-    })
-    await page.waitForFunction((support) => document.querySelector(`[data-support="${support}"] [data-drawn="true"]`) !== null, n, { polling: 'raf' })
-    const ms = (await page.evaluate(afterTwoFrames)) - (await page.evaluate(() => (window as unknown as { __openedAt: number }).__openedAt))
-    runs.push(ms)
+  await page.locator('[data-support="1"] [data-drawn="true"]').waitFor({ timeout: 60_000 })
+  return {
+    async open(n) {
+      const head = page.locator(`[data-support="${n}"] .support__head`)
+      await head.scrollIntoViewIfNeeded()
+      return head.evaluate(async (el, support) => {
+        const start = performance.now()
+        ;(el as HTMLElement).click()
+        const end = await window.__benchPainted!(() => document.querySelector(`[data-support="${support}"] [data-drawn="true"]`) !== null)
+        return end - start
+      }, n)
+    },
+    close: () => context.close(),
   }
-  await context.close()
-  return ctx.median(runs)
 }
 
-async function heatmapPage(ctx: BenchContext): Promise<{ ours: number; plain: number }> {
+/** The same, the plain way: the same call on the tap, the same two options on two plain instances. */
+async function plainSupports(ctx: BenchContext, url: string, session: Record<string, unknown>): Promise<{ open(n: number): Promise<number>; close(): Promise<void> }> {
+  const { context, page } = await throttled(ctx, session)
+  await page.goto(`${url}/${PLAIN_DIR}/plainSupport.html`)
+  await page.waitForFunction(() => document.body.dataset.ready === '1')
+  return {
+    open: (n) => page.evaluate(([face, support]) => window.tavrixPlainSupport!.open(face, support), [FACE, n] as const),
+    close: () => context.close(),
+  }
+}
+
+async function heatmapPage(ctx: BenchContext): Promise<BenchRow> {
   const outDir = await buildBenchPage('equipment')
   const server = await ctx.serveStatic(outDir)
   const { context, page } = await ctx.phone({ cpu: 4 })
   try {
     await page.goto(`${server.url}/equipment.html`)
     await page.waitForFunction(() => document.body.dataset.ready === '1')
-    const timed = async (mode: 'ours' | 'plain'): Promise<number> => {
-      const runs: number[] = []
-      for (let i = 0; i <= RUNS; i++) {
-        const ms = await page.evaluate(([m, n]: readonly [string, number]) => window.tavrixEquipmentBench!.heatmap(m as 'ours' | 'plain', n as number), [mode, DAY_RECORDS] as const)
-        if (i > 0) runs.push(ms)
-      }
-      return ctx.median(runs)
-    }
-    return { ours: await timed('ours'), plain: await timed('plain') }
+    const heat = (mode: 'ours' | 'plain') => (): Promise<number> =>
+      page.evaluate(([m, n]: readonly [string, number]) => window.tavrixEquipmentBench!.heatmap(m as 'ours' | 'plain', n as number), [mode, DAY_RECORDS] as const)
+    const s = await interleaved(ctx.runs, { ours: heat('ours'), plain: heat('plain') })
+    return measuredRow({
+      name: `action heat map of ${DAY_RECORDS} records drawn, 4x CPU (median of ${ctx.runs})`, baselineName: 'ECharts\' own heat map, the same picture from typed arrays',
+      unit: 'ms', budget: { ratio: 1.5 },
+    }, s.ours ?? [], s.plain ?? [])
   } finally {
     await context.close()
     await server.close()
@@ -106,19 +122,34 @@ export default async function benchEquipment(ctx: BenchContext): Promise<BenchRo
     const session = await fetchSession({ url, config })
     const groups = session.workFace as { workface: { workFaceCode: string }[] }[]
     session.defaultWorkFace = groups.flatMap((g) => g.workface).find((f) => f.workFaceCode === FACE)
-    const many: number[] = []
-    const few: number[] = []
-    for (let i = 0; i < RUNS; i++) {
-      many.push(await supportViewReady(ctx, url, session, null))
-      few.push(await supportViewReady(ctx, url, session, FEW))
+    const rows: BenchRow[] = []
+    const view = await interleaved(ctx.runs, {
+      many: () => supportViewReady(ctx, url, session, null),
+      few: () => supportViewReady(ctx, url, session, FEW),
+    })
+    rows.push(measuredRow({
+      name: `support view of 196 supports painted, 4x CPU (median of ${ctx.runs})`, baselineName: 'the same page with 20 supports', unit: 'ms', budget: { ratio: 1.5 },
+    }, view.many ?? [], view.few ?? []))
+
+    await buildOnAppOrigin(ctx.distDir, PLAIN_DIR, ['plainSupport'])
+    const app = await appSupports(ctx, url, session)
+    const plain = await plainSupports(ctx, url, session)
+    try {
+      let round = 0
+      let plainRound = 0
+      const open = await interleaved(ctx.runs, {
+        ours: () => app.open(OPENED[round++ % OPENED.length]!),
+        plain: () => plain.open(OPENED[plainRound++ % OPENED.length]!),
+      })
+      rows.push(measuredRow({
+        name: `opening a support until both charts are drawn, 4x CPU (median of ${ctx.runs})`, baselineName: 'the same call and two plain charts', unit: 'ms', budget: { ratio: 1.5 },
+      }, open.ours ?? [], open.plain ?? []))
+    } finally {
+      await app.close()
+      await plain.close()
     }
-    const open = await openSupport(ctx, url, session)
-    const heat = await heatmapPage(ctx)
-    return [
-      { name: `support view of 196 supports painted, 4x CPU (median of ${RUNS})`, value: ctx.median(many), baseline: ctx.median(few), baselineName: 'the same page with 20 supports', unit: 'ms', budget: { ratio: 1.5 } },
-      { name: 'opening a support until both charts are drawn, 4x CPU (median of 3)', value: open, baseline: 0, baselineName: 'none yet', unit: 'ms' },
-      { name: `action heat map of ${DAY_RECORDS} records drawn, 4x CPU (median of ${RUNS})`, value: heat.ours, baseline: heat.plain, baselineName: "ECharts' own heat map from typed arrays", unit: 'ms', budget: { ratio: 1.5 } },
-    ]
+    rows.push(await heatmapPage(ctx))
+    return rows
   } finally {
     await server.close()
     rmSync(dir, { recursive: true, force: true })

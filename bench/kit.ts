@@ -157,3 +157,23 @@ export async function buildBenchPage(name: string): Promise<string> {
   })
   return outDir
 }
+
+/**
+ * Builds pages of bench/pages into `<distDir>/<folder>/`, so the stand-in serves them on the app's origin
+ * and their calls carry the signed-in session's token like the app's.
+ */
+export async function buildOnAppOrigin(distDir: string, folder: string, pages: string[]): Promise<void> {
+  await build({
+    configFile: false,
+    root: resolve(projectRoot, 'bench/pages'),
+    base: `/${folder}/`,
+    logLevel: 'error',
+    mode: 'production',
+    publicDir: false,
+    plugins: [vue()],
+    build: {
+      outDir: resolve(distDir, folder), emptyOutDir: true, target: 'es2020',
+      rollupOptions: { input: Object.fromEntries(pages.map((p) => [p, resolve(projectRoot, `bench/pages/${p}.html`)])) },
+    },
+  })
+}

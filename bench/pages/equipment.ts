@@ -1,13 +1,11 @@
 // The action heat map of a support's full day: our builder through the chart base, beside ECharts' own
-// heat map of the same cells built from typed arrays.
+// heat map of the same picture built from typed arrays, without a visual map.
 import { createApp, h, shallowRef } from 'vue'
-import * as echarts from 'echarts/core'
-import { VisualMapPiecewiseComponent } from 'echarts/components'
+import dayjs from 'dayjs'
+import { echarts } from '../../web/core/charts/register'
 import EChart from '../../web/core/charts/EChart.vue'
 import type { ChartOption } from '../../web/core/charts/types'
-import { SUPPORT_ACTIONS, actionCells, supportAction, type ActionRecord } from '../../web/equipment/supports'
-
-echarts.use([VisualMapPiecewiseComponent])
+import { SUPPORT_ACTIONS, actionWindowEnd, supportAction, type ActionRecord } from '../../web/equipment/supports'
 
 const nextFrame = (): Promise<void> => new Promise((r) => requestAnimationFrame(() => r()))
 
@@ -54,31 +52,47 @@ async function ours(records: ActionRecord[]): Promise<number> {
   return end - start
 }
 
+/**
+ * The same picture the fastest fair way found: each action's cells as one typed array in a heat-map series of
+ * that action's colour (faster here than one series with a colour callback), the labels, title, grid, zoom
+ * window and tooltip as ours.
+ */
 async function plain(records: ActionRecord[]): Promise<number> {
   const el = stage()
   const chart = echarts.init(el)
   await nextFrame()
   await nextFrame()
   const start = performance.now()
-  const cells = actionCells(records)
-  const flat = new Float64Array(cells.length * 3)
-  cells.forEach(([x, y], i) => {
-    flat[i * 3] = x
-    flat[i * 3 + 1] = y
-    flat[i * 3 + 2] = y
+  const sorted = [...records].sort((a, b) => a.timestamp - b.timestamp)
+  const perAction = SUPPORT_ACTIONS.map(() => [] as number[])
+  sorted.forEach((r, x) => {
+    for (const part of r.value.split(',')) {
+      const y = SUPPORT_ACTIONS.findIndex((a) => a.code === part)
+      if (y >= 0) perAction[y]!.push(x, y, Number(part))
+    }
   })
+  const end = actionWindowEnd(sorted.length)
   const finished = new Promise<void>((r) => chart.on('finished', () => r()))
   chart.setOption({
     animation: false,
-    xAxis: { type: 'category', data: records.map((r) => r.timestamp) },
-    yAxis: { type: 'category', data: SUPPORT_ACTIONS.map((a) => a.name) },
-    visualMap: { type: 'piecewise', show: false, dimension: 2, pieces: SUPPORT_ACTIONS.map((a, i) => ({ value: i, color: a.color })) },
-    dataZoom: [{ type: 'inside', start: 0, end: Math.min(100, 2 * records.length) }],
-    series: [{ type: 'heatmap', dimensions: ['x', 'y', 'v'], data: flat }],
+    title: { text: '支架动作', left: 'center', top: '4%', textStyle: { fontSize: 14 } },
+    backgroundColor: '#fbfbfb',
+    grid: { left: '6%', right: '6%', top: '20%', bottom: '28%' },
+    tooltip: { position: 'top', formatter: (p: { seriesIndex?: number }) => SUPPORT_ACTIONS[p.seriesIndex ?? 0]?.name ?? '' },
+    dataZoom: [
+      { type: 'inside', xAxisIndex: 0, start: 0, end },
+      { type: 'slider', xAxisIndex: 0, show: false, start: 0, end },
+    ],
+    xAxis: { type: 'category', data: sorted.map((r) => dayjs(r.timestamp).format('MM-DD HH:mm')), splitArea: { show: true } },
+    yAxis: { type: 'category', data: SUPPORT_ACTIONS.map((a) => a.name), axisLine: { show: false }, splitArea: { show: true } },
+    series: SUPPORT_ACTIONS.map((a, i) => ({
+      type: 'heatmap', dimensions: ['record', 'action', 'code'], data: new Float64Array(perAction[i]!), itemStyle: { color: a.color },
+      emphasis: { itemStyle: { shadowBlur: 10, shadowColor: 'rgba(0, 0, 0, 0.5)' } },
+    })),
   })
-  const end = await drawn(finished)
+  const drawnAt = await drawn(finished)
   chart.dispose()
-  return end - start
+  return drawnAt - start
 }
 
 const bench = {

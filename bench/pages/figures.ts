@@ -1,13 +1,11 @@
-// The figures bench page: the comparison chart against ECharts' fastest form of the same points, and the
-// grade charts of a face drawn together against one of them alone.
+// The figures bench page: the comparison chart through the chart base against the same option on a plain
+// instance.
 import { createApp, h, shallowRef } from 'vue'
 import EChart from '../../web/core/charts/EChart.vue'
 import { echarts } from '../../web/core/charts/register'
 import type { ChartOption } from '../../web/core/charts/types'
 import { readSeries } from '../../web/equipment/analysis'
 import { buildAnalysis } from '../../web/equipment/analysisChart'
-import { buildGradeTrend } from '../../web/scoring/charts'
-import { readGradeHistory } from '../../web/scoring/scoring'
 
 const MONTH_START = new Date(2026, 10, 24, 10, 0, 0).getTime()
 const STEP = 15 * 60_000
@@ -23,26 +21,6 @@ function analysisBody(points: number, days: number): unknown {
     })),
   }))
   return { code: 1000, msg: '操作成功', data }
-}
-
-/** A face's grade history: groups of data points with a daily score each. */
-function historyBody(groups: number, pointsPerGroup: number, days: number): unknown {
-  const names = ['支架', '采煤机', '刮板机', '破碎机', '转载机']
-  return {
-    code: 1,
-    success: true,
-    message: '',
-    data: Array.from({ length: groups }, (_, g) => ({
-      groupName: names[g % names.length],
-      dataPointAndGradeList: Array.from({ length: pointsPerGroup }, (_, p) => ({
-        dataPointName: `${names[g % names.length]}测点${p + 1}`,
-        gradeAndTimeList: Array.from({ length: days }, (_, d) => ({
-          timeStamp: `2026-11-${String(1 + d).padStart(2, '0')} 00:00:00`,
-          dataPointGrade: 60 + ((g * 31 + p * 17 + d * 7) % 40),
-        })),
-      })),
-    })),
-  }
 }
 
 const nextFrame = (): Promise<void> => new Promise((r) => requestAnimationFrame(() => r()))
@@ -86,20 +64,17 @@ async function ours(body: unknown, build: (body: unknown) => ChartOption[]): Pro
   return end - start
 }
 
-/** ECharts' fastest form of the same points: one flat typed array per series, sampled, no symbols, a plain instance. */
-async function fastestAnalysis(body: unknown): Promise<number> {
+/** The same reading and the same option, drawn by a plain instance. */
+async function plainAnalysis(body: unknown): Promise<number> {
   const [el] = stages(1)
   const chart = echarts.init(el)
   await nextFrame()
   await nextFrame()
   const start = performance.now()
-  const series = (body as { data: { dataPointName: string; data: { timestamp: number; value: number }[] }[] }).data.map((s) => {
-    const flat = new Float64Array(s.data.length * 2)
-    s.data.forEach((p, i) => { flat[2 * i] = p.timestamp; flat[2 * i + 1] = p.value })
-    return { type: 'line', name: s.dataPointName, dimensions: ['time', 'value'], data: flat, sampling: 'lttb', showSymbol: false }
-  })
+  const series = readSeries(body)
+  if (!series) throw new Error('the analysis answer did not read')
   const finished = new Promise<void>((r) => chart.on('finished', () => r()))
-  chart.setOption({ animation: false, xAxis: { type: 'time' }, yAxis: { type: 'value', scale: true }, series })
+  chart.setOption({ ...buildAnalysis(series), animation: false })
   await finished
   await nextFrame()
   await nextFrame()
@@ -115,20 +90,12 @@ function cached(key: string, make: () => unknown): unknown {
 }
 
 const bench = {
-  async analysis(mode: 'ours' | 'fastest'): Promise<number> {
+  async analysis(mode: 'ours' | 'plain'): Promise<number> {
     const body = cached('analysis', () => analysisBody(5, 30))
-    if (mode === 'fastest') return fastestAnalysis(body)
+    if (mode === 'plain') return plainAnalysis(body)
     return ours(body, (b) => {
       const s = readSeries(b)
       return s ? [buildAnalysis(s)] : []
-    })
-  },
-  /** The grade charts of a face: every group's chart together, or only the first group's. */
-  async grades(mode: 'all' | 'one', groups: number): Promise<number> {
-    const body = cached(`grades:${groups}`, () => historyBody(groups, 4, 30))
-    return ours(body, (b) => {
-      const g = readGradeHistory(b) ?? []
-      return (mode === 'all' ? g : g.slice(0, 1)).map((x) => buildGradeTrend(x, { fullScreen: false }))
     })
   },
 }

@@ -57,8 +57,10 @@ describe('action chart', () => {
 
   it('colours each cell by its action and sorts the times', () => {
     const option = supportAction([{ timestamp: 2_000_000, value: '04' }, { timestamp: 1_000_000, value: '02' }])
-    const series = at(option.series as { data: { value: unknown[]; itemStyle: { color: string } }[] }[], 0)
-    expect(series.data.map((d) => [d.value[0], d.itemStyle.color])).toEqual([[0, '#06d08c'], [1, '#c14244']])
+    const series = at(option.series as { data: Float64Array; itemStyle: { color: (p: { value: unknown }) => string } }[], 0)
+    const cells = [[...series.data.slice(0, 3)], [...series.data.slice(3)]]
+    expect(cells).toEqual([[0, 1, 2], [1, 3, 4]])
+    expect(cells.map((value) => series.itemStyle.color({ value }))).toEqual(['#06d08c', '#c14244'])
   })
 
 })

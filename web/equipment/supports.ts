@@ -172,6 +172,22 @@ export function actionCells(records: ActionRecord[]): [number, number, string][]
   return cells
 }
 
+/** The cells as one flat list of [record, action, code] triples; the heat map draws a cell only with its third value. */
+export function cellValues(cells: [number, number, string][]): Float64Array {
+  const out = new Float64Array(cells.length * 3)
+  cells.forEach(([x, y, code], i) => {
+    out[3 * i] = x
+    out[3 * i + 1] = y
+    out[3 * i + 2] = Number(code)
+  })
+  return out
+}
+
+/** The colour of a heat-map cell [record, action, ...]: its action's. */
+export function actionColor(cell: unknown): string {
+  return SUPPORT_ACTIONS[num(arr(cell)[1], 0) ?? 0]?.color ?? SUPPORT_ACTIONS[0].color
+}
+
 /** Action heat map of one support. */
 export function supportAction(records: ActionRecord[] | null): EChartsOption {
   if (!records || records.length === 0) return EMPTY_TITLE('推移量暂无数据！')
@@ -194,7 +210,11 @@ export function supportAction(records: ActionRecord[] | null): EChartsOption {
     series: [
       {
         type: 'heatmap',
-        data: actionCells(sorted).map((c) => ({ value: c, itemStyle: { color: SUPPORT_ACTIONS[c[1]]?.color } })),
+        // A day holds thousands of cells: one flat typed array and one colour callback, not an object with a
+        // style per cell.
+        dimensions: ['record', 'action', 'code'],
+        data: cellValues(actionCells(sorted)) as unknown as number[][],
+        itemStyle: { color: (p: unknown) => actionColor(obj(p).value) },
         emphasis: { itemStyle: { shadowBlur: 10, shadowColor: 'rgba(0, 0, 0, 0.5)' } },
       },
     ],

@@ -12,9 +12,6 @@ import {
   type SupportAttitude, type SupportSummary,
 } from './supports'
 
-/** Until the opened support's chart area has its height. */
-export const CHART_DELAY_MS = 100
-
 
 export type SupportView = ReturnType<typeof useSupportView>
 
@@ -26,7 +23,6 @@ export function useSupportView(options: { scrollTo: (index: number) => void }) {
   const pressureOption = shallowRef<EChartsOption | null>(null)
   const actionOption = shallowRef<EChartsOption | null>(null)
   const refreshing = ref(false)
-  let timer: ReturnType<typeof setTimeout> | null = null
   // Once the view is gone its loads end silently: nothing they left undone is told on the next screen.
   let left = false
   const waiting = useWaitingToast()
@@ -38,9 +34,11 @@ export function useSupportView(options: { scrollTo: (index: number) => void }) {
   })
   const single = useLoad((signal, supportNum: number) => getSingleSupport({ workFaceCode: faceCode(), supportNum }, { signal }))
 
+  // Which opening an answer belongs to: closing a support and opening it again asks anew.
+  let opening = 0
+
   function close(): void {
-    if (timer !== null) clearTimeout(timer)
-    timer = null
+    opening += 1
     single.abort()
     waiting.clear()
     openIndex.value = null
@@ -59,34 +57,23 @@ export function useSupportView(options: { scrollTo: (index: number) => void }) {
     if (!support) return
     waiting.show()
     openIndex.value = index
-    // The support is asked for and both options built while the chart area settles, so the charts are
-    // created, 100 ms after the tap, with their whole picture and draw once.
-    let built: { attitude: SupportAttitude; pressure: EChartsOption; action: EChartsOption } | 'failed' | null = null
-    let due = false
-    const show = (): void => {
-      if (!due || built === null || openIndex.value !== index) return
+    // The chart area takes its height in the same pass that opens the support, so the two charts are created
+    // at once, beside the request, and draw once when both options are built from the answer.
+    chartsShown.value = true
+    const mine = opening
+    void single.run(support.supportCount ?? 0).then((body) => {
+      // Given up (closed, reopened, overtaken or left): the load that took its place tells its own outcome.
+      if (left || mine !== opening || (body === undefined && single.status.value !== 'failed')) return
+      const read = body === undefined ? null : readSingleSupport(body)
       waiting.clear()
-      if (built === 'failed') {
+      if (!read) {
         toast('查询失败')
         return
       }
-      attitude.value = built.attitude
-      pressureOption.value = built.pressure
-      actionOption.value = built.action
-    }
-    void single.run(support.supportCount ?? 0).then((body) => {
-      // Given up (closed, overtaken or left): the load that took its place tells its own outcome.
-      if (left || openIndex.value !== index || (body === undefined && single.status.value !== 'failed')) return
-      const read = body === undefined ? null : readSingleSupport(body)
-      built = read ? { attitude: read.attitude, pressure: supportPressure(read.pressure), action: supportAction(read.actions) } : 'failed'
-      show()
+      attitude.value = read.attitude
+      pressureOption.value = supportPressure(read.pressure)
+      actionOption.value = supportAction(read.actions)
     })
-    timer = setTimeout(() => {
-      timer = null
-      chartsShown.value = true
-      due = true
-      show()
-    }, CHART_DELAY_MS)
   }
 
   async function load(): Promise<void> {
@@ -114,7 +101,6 @@ export function useSupportView(options: { scrollTo: (index: number) => void }) {
 
   onScopeDispose(() => {
     left = true
-    if (timer !== null) clearTimeout(timer)
   })
 
   return { supports, status: list.status, openIndex, chartsShown, attitude, pressureOption, actionOption, refreshing, load, open, search }

@@ -1,3 +1,4 @@
+import { withCharts } from '../core/charts/lazy'
 import { type ScreenRoute } from '../core/routeKit'
 
 export const scoringRoutes = [
@@ -5,5 +6,5 @@ export const scoringRoutes = [
   { path: '/vorn/gradePageInfo', name: 'GradePageInfo', title: '评分列表', screen: () => import('./GradePageInfoPage.vue') },
   { path: '/vorn/currentAccessPageInfo', name: 'CurrentAccessPageInfo', title: '接入工作面列表', screen: () => import('./CurrentAccessPageInfoPage.vue') },
   { path: '/vorn/workFaceInfo', name: 'WorkFaceInfo', title: '工作面评分详情', screen: () => import('./WorkFaceInfoPage.vue') },
-  { path: '/vorn/WorkFaceInfoEchart', name: 'WorkFaceInfoEchart', title: '工作面评分图标', screen: () => import('./WorkFaceInfoEchartPage.vue') },
+  { path: '/vorn/WorkFaceInfoEchart', name: 'WorkFaceInfoEchart', title: '工作面评分图标', screen: withCharts(() => import('./WorkFaceInfoEchartPage.vue')) },
 ] as const satisfies readonly ScreenRoute[]

@@ -4,7 +4,7 @@
 // and echarts-gl follows only for 3D settings. Register further ECharts parts in register.ts.
 export type { BuildContext, ChartOption, OptionBuilder, SurfaceOption } from './types'
 export { isGlOption } from './types'
-export { EChart } from './lazy'
+export { EChart, withCharts } from './lazy'
 export { default as ChartBox } from './ChartBox.vue'
 export { useChartData, type ChartData, type ChartDataOptions } from './useChartData'
 export { escapeHtml, marker, tooltipFor, zoomFor } from './variants'
