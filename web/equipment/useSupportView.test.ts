@@ -3,7 +3,10 @@ import { effectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import type { CallOptions } from '../core/endpoints'
 
-vi.mock('../core/ui', () => ({ toast: Object.assign(vi.fn(), { loading: vi.fn(), clear: vi.fn() }) }))
+vi.mock('../core/ui', async (original) => ({
+  ...(await original<typeof import('../core/ui')>()),
+  toast: Object.assign(vi.fn(), { loading: vi.fn(), clear: vi.fn() }),
+}))
 vi.mock('./api', () => ({ getSupportInfo: vi.fn(), getSingleSupport: vi.fn() }))
 const { toast } = await import('../core/ui')
 const api = await import('./api')
