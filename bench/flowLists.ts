@@ -1,6 +1,6 @@
 // The process lists and counts with 50,000 instances stored, beside the same calls on the seed's few: a page
-// must cost an index range, not a pass over every instance. The history is the seed's month repeated further
-// back, closed as months-old work is, so the user's open items are the seed's and only the history grows.
+// must cost an index range, not a pass over every instance. The history is the seed's month repeated, each
+// repeat closed as finished work is, so the user's open items are the seed's and only the history grows.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -8,7 +8,7 @@ import { performance } from 'node:perf_hooks'
 import { Writable } from 'node:stream'
 import { loadConfig } from '../standin/config'
 import { openDb } from '../standin/db'
-import { DAY_MS, fmtTime } from '../standin/http'
+import { fmtTime } from '../standin/http'
 import { buildServer } from '../standin/server'
 import { closeInstance } from '../standin/services/flow/_engine'
 import { seedInstances } from '../standin/services/flow/_instanceSeed'
@@ -35,8 +35,13 @@ async function server(dir: string, name: string, grow: boolean): Promise<{ app: 
       const open = db.prepare('SELECT id FROM flow_instances WHERE id > ? AND status = 1').all(before) as { id: number }[]
       for (const { id } of open) closeInstance(db, String(id), fmtTime(nowMs))
     })
-    // Each round adds the seed's month again, a month further back.
-    for (let k = 1; count() < STORED; k++) add(Date.now() - k * 30 * DAY_MS)
+    // Each round adds the seed's month again, a few minutes apart, while the faces ran; a round that adds
+    // nothing would never end the loop.
+    for (let k = 1; count() < STORED; k++) {
+      const before = count()
+      add(Date.now() - k * 60_000)
+      if (count() === before) throw new Error('the seed added no instance: the faces did not run then')
+    }
   }
   const instances = count()
   db.close()
