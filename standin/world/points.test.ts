@@ -1,20 +1,11 @@
 // The laws of a face's measuring points, across the services that show them: the configuration, the analysis
 // tree and history, and the scoring. Each failure names the face and the period it broke on.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { addDays, fmtDate, parseDate } from '../http'
-import { at, bearer, signIn, startTestServer, type TestServer } from '../testkit'
+import { at, bearer, signIn, startTestServer, withServer } from '../testkit'
 import { gradeName } from './points'
 
-let t: TestServer
-let token: string
-
-beforeAll(async () => {
-  t = await startTestServer()
-  token = (await signIn(t, 'demo')).access_token
-})
-afterAll(async () => {
-  await t.close()
-})
+const server = withServer(['demo'])
 
 interface Face { workFaceCode: string; supportCount: number; startDate: string; stopDate: string | null }
 interface ConfigPoint { dataPoint: string; kpiName: string; groupName: string; dataPointStatus: number }
@@ -24,7 +15,7 @@ interface Detail { dataPointName: string; dataPointGrade: number; dataWeight: nu
 type Period = { startDate: string; endDate: string }
 
 async function get<D>(url: string, query: Record<string, string> = {}): Promise<D> {
-  const res = await bearer(t.app, token, { method: 'GET', url, query })
+  const res = await bearer(server.t.app, server.token.demo, { method: 'GET', url, query })
   return res.json<{ data: D }>().data
 }
 const SCORE = '/deviceAnalysis/api/v1/statistic/workFace/'
@@ -44,7 +35,7 @@ const gradeOf = async (code: string, p: Period) =>
 const offline = async (p: Period) => (await get<{ workFaceCode: string }[]>(`${SCORE}grade/info`, { gradeLevel: '500', ...p })).map((r) => r.workFaceCode)
 
 async function analyse(nodes: ReturnType<typeof treeNodes>, startTime: number, endTime: number) {
-  const res = await bearer(t.app, token, {
+  const res = await bearer(server.t.app, server.token.demo, {
     method: 'POST', url: '/ts/appHistoryData/statisticalAnalysis/getAnalysisData',
     payload: { nodes: nodes.map((n) => ({ dataID: n.dataID, deviceCode: n.deviceCode, sysCode: n.sysCode, nameSpace: n.nameSpace, dataPointName: n.datapointName, uuid: 'u' })), detail: { startTime, endTime, maxSizePerNode: -1 } },
   })
