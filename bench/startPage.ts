@@ -120,7 +120,6 @@ export default async function startPage(ctx: BenchContext): Promise<BenchRow[]> 
   })
   rows.push(
     { name: 'chart modules fetched for the first screen', value: modulesLoaded(ctx.distDir, app.files, /node_modules\/(echarts|echarts-gl|zrender|vue-echarts)\//).length, baseline: 0, baselineName: 'none', unit: 'modules', budget: { max: 0 } },
-    { name: 'axios modules fetched while signed out', value: modulesLoaded(ctx.distDir, app.files, /node_modules\/axios\//).length, baseline: 0, baselineName: 'none', unit: 'modules', budget: { max: 0 } },
   )
   return rows
 }

@@ -145,7 +145,7 @@ test.describe('the home dashboard', () => {
     expect(urls.find((u) => u.includes('currentUser/count'))).toContain('orgCode=200101')
     expect(await readStorage(view, 'defaultWorkFace')).toMatchObject({ workFaceCode: face })
     await expect(view.locator('[data-widget="basicInformation"] .basic__value').nth(5)).toHaveText('2.2º')
-    await view.locator('[data-widget="basicInformation"] .van-tab', { hasText: '设备信息' }).click()
+    await view.locator('[data-widget="basicInformation"]').getByRole('tab', { name: '设备信息' }).click()
     await view.getByText('点击展开').click()
     await expect(view.locator('[data-widget="basicInformation"] .basic__pair:visible')).toHaveCount(8)
     await view.locator('[data-widget="basicInformation"]').scrollIntoViewIfNeeded()

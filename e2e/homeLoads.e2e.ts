@@ -25,7 +25,7 @@ function serviceCalls(page: Page): string[] {
 const counted = (urls: string[]) => FIRST_DISPLAY.map(([path]) => [path, urls.filter((u) => u.includes(path)).length])
 
 test.describe('the home page\'s loads', () => {
-  test('signed out, the first screen fetches no HTTP library and sends nothing; the way to sign in brings it', async ({ page, openApp }) => {
+  test('signed out, the first screen fetches no dashboard widgets and sends nothing; the way to sign in brings them', async ({ page, openApp }) => {
     const scripts: string[] = []
     page.on('request', (r) => { if (r.resourceType() === 'script') scripts.push(r.url()) })
     const urls = serviceCalls(page)
@@ -33,10 +33,11 @@ test.describe('the home page\'s loads', () => {
     const view = await openApp('/')
     await expect(view.getByText('欢迎来到Tavrix平台')).toBeVisible()
     await requests.settled(view)
-    expect(scripts.filter((s) => s.includes('/axios'))).toEqual([])
+    const widgets = (): string[] => scripts.filter((s) => /\/widgets-[\w-]+\.js$/.test(s))
+    expect(widgets()).toEqual([])
     expect(urls).toEqual([])
     await view.getByText('登录/注册').click()
-    await expect.poll(() => scripts.filter((s) => s.includes('/axios')).length).toBe(1)
+    await expect.poll(() => widgets().length).toBe(1)
   })
 
   test('shown for the first time it asks once for what its widgets load at creation; each later activation asks again', async ({ page, mode, openApp, signIn }) => {

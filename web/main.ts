@@ -12,10 +12,11 @@ import './assets/base.css'
 
 // The host page hands over the bridge when asked; in a plain browser nothing answers.
 requestBridge()
-// Signed in, the first screen is the dashboard: its first calls leave before anything else is loaded
-// (the widgets' unit, evaluated first, would hold them back), then its widgets load beside the start page.
+// Signed in, the first screen is the dashboard: its first calls leave before the app is even created, and
+// its widgets load beside the start page.
 if (getStorage('isLogin') === true) {
-  void sendFirstCalls().finally(() => void loadWidgets())
+  sendFirstCalls()
+  void loadWidgets()
 }
 
 const app = createApp(App)

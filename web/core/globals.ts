@@ -1,6 +1,5 @@
 import type { App } from 'vue'
 import dayjs from 'dayjs'
-import { Lazyload } from 'vant'
 import MyNavBar from './components/MyNavBar.vue'
 import Subheading from './components/Subheading.vue'
 import { plusReady } from './bridge'
@@ -36,7 +35,6 @@ declare module 'vue' {
 
 /** What every screen has without importing anything. */
 export function installGlobals(app: App): void {
-  app.use(Lazyload, { lazyComponent: true })
   Object.assign(app.config.globalProperties, helpers)
   app.component('MyNavBar', MyNavBar)
   app.component('Subheading', Subheading)

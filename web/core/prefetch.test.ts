@@ -5,7 +5,7 @@ vi.mock('./request', () => ({ request: vi.fn() }))
 
 const { request } = await import('./request')
 const { defineCall, prefetch } = await import('./endpoints')
-const { dropEarly, PREFETCH_KEEP_MS } = await import('./prefetch')
+const { dropEarly, earlySettled, PREFETCH_KEEP_MS } = await import('./prefetch')
 
 const getCount = defineCall<{ userId: unknown }>({ key: 'flow', method: 'get', path: 'flow/api/v1/count' })
 const getOther = defineCall<{ userId: unknown }>({ key: 'flow', method: 'get', path: 'flow/api/v1/other' })
@@ -39,6 +39,22 @@ describe('calls sent early', () => {
     // Taken once: the next load asks afresh.
     void getCount({ userId: 7 })
     expect(sent()).toHaveLength(4)
+  })
+
+  it('are settled together once each was answered or failed, taken over or not', async () => {
+    prefetch(getCount, { userId: 7 })
+    prefetch(getOther, { userId: 7 })
+    void getCount({ userId: 7 })
+    let settled = false
+    void earlySettled().then(() => (settled = true))
+    pending[0]!.resolve({ data: 3 })
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    pending[1]!.reject(new Error('down'))
+    await vi.waitFor(() => expect(settled).toBe(true))
+    // Nothing under way: at once.
+    await expect(earlySettled()).resolves.toBeUndefined()
   })
 
   it('hand their failure to the load that takes them over', async () => {

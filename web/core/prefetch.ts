@@ -12,6 +12,8 @@ interface Early {
 export const PREFETCH_KEEP_MS = 10_000
 
 const early = new Map<string, Early>()
+/** Early requests not yet answered, taken over or not. */
+const unsettled = new Set<Promise<unknown>>()
 
 function keyOf(spec: Readonly<CallSpec>, params: unknown): string | null {
   try {
@@ -30,6 +32,8 @@ export function keepEarly(spec: Readonly<CallSpec>, params: unknown, send: () =>
   const promise = send()
   // Nobody may ever take it: its failure is the taker's news, not an unhandled rejection.
   promise.catch(() => undefined)
+  unsettled.add(promise)
+  void promise.finally(() => unsettled.delete(promise)).catch(() => undefined)
   early.set(key, { promise, at: Date.now() })
 }
 
@@ -42,6 +46,11 @@ export function takeEarly(spec: Readonly<CallSpec>, params: unknown): Promise<un
   if (!kept) return undefined
   early.delete(key)
   return Date.now() - kept.at < PREFETCH_KEEP_MS ? kept.promise : undefined
+}
+
+/** Resolves once every request sent early so far has been answered or has failed. */
+export function earlySettled(): Promise<void> {
+  return Promise.allSettled([...unsettled]).then(() => undefined)
 }
 
 /** Forgets every early request (the session that asked is over). */

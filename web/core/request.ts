@@ -1,4 +1,3 @@
-import type { AxiosInstance, AxiosStatic } from 'axios'
 import { showToast } from 'vant'
 import { getBridge } from './bridge'
 import { clientCredentials } from '../../shared/services'
@@ -79,22 +78,29 @@ function failure(message: string, response?: { status: number; data: unknown }):
   return error
 }
 
-// The HTTP library is loaded with the first request, so the start page paints without it.
-let client: Promise<{ axios: AxiosStatic; http: AxiosInstance }> | null = null
-
-/** Starts loading the HTTP library (the first screen will need it soon); resolves once it is there. */
-export function warmUpRequests(): Promise<void> {
-  // A library that failed to load is the first request's news.
-  return httpClient().then(() => undefined, () => undefined)
+/** The address with its query: the description's params after any the address already has. */
+function withQuery(url: string, params: Record<string, unknown> | undefined): string {
+  const query = serializeParams(params)
+  if (!query) return url
+  return `${url}${url.includes('?') ? '&' : '?'}${query}`
 }
 
-function httpClient(): Promise<{ axios: AxiosStatic; http: AxiosInstance }> {
-  client ??= import('axios').then(({ default: axios }) => ({
-    axios,
-    // fetch, unlike XHR, keeps the JSON content type on requests without a body, as every request must carry it.
-    http: axios.create({ adapter: 'fetch', paramsSerializer: { serialize: serializeParams } }),
-  }))
-  return client
+/** A JSON body is sent as such; a text or binary body as it is; none is none. */
+function bodyOf(data: unknown): BodyInit | undefined {
+  if (data === undefined) return undefined
+  if (typeof data === 'string' || data instanceof Blob || data instanceof ArrayBuffer || data instanceof URLSearchParams) return data
+  return JSON.stringify(data)
+}
+
+/** A body is read as JSON where it is JSON, else kept as its text (a refused answer may be a plain page). */
+async function decoded(res: Response): Promise<unknown> {
+  const text = await res.text()
+  if (!text) return text
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
 }
 
 /** The one request client: resolves with the decoded body of a 2xx answer, rejects otherwise. */
@@ -103,7 +109,6 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<T>
     showToast('无法连接到网络')
     throw failure('无法连接到网络')
   }
-  const { axios, http } = await httpClient()
   // Past the limit the request fails as one that got no answer, so a hung service never holds a screen.
   // The race does not rely on the fetch honouring the abort while it waits for the headers.
   const limit = new AbortController()
@@ -119,29 +124,31 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<T>
   if (givenUp?.aborted) limit.abort()
   else givenUp?.addEventListener('abort', onGivenUp, { once: true })
   try {
-    const sent = http.request<T>({
-      url: desc.url,
-      method: desc.method,
-      params: desc.params,
-      data: desc.data,
-      signal: limit.signal,
-      headers: {
-        'Content-Type': 'application/json;charset=UTF-8',
-        Authorization: authorizationFor(desc.url),
-      },
-    })
-    const res = await Promise.race([sent, expired])
-    return res.data
+    const answered = (async () => {
+      const res = await fetch(withQuery(desc.url, desc.params), {
+        method: desc.method.toUpperCase(),
+        body: bodyOf(desc.data),
+        signal: limit.signal,
+        headers: {
+          // Every request carries the JSON content type, a get without a body too.
+          'Content-Type': 'application/json;charset=UTF-8',
+          Authorization: authorizationFor(desc.url),
+        },
+      })
+      return { status: res.status, data: await decoded(res) }
+    })()
+    const res = await Promise.race([answered, expired])
+    if (res.status >= 200 && res.status < 300) return res.data as T
+    if (res.status === 401 && unauthorizedHook) unauthorizedHook(desc.url)
+    throw failure(`HTTP ${res.status}`, res)
   } catch (e) {
     if (givenUp?.aborted) {
       const given = failure('aborted')
       given.aborted = true
       throw given
     }
-    const res = axios.isAxiosError(e) ? e.response : undefined
-    if (!res) throw failure(e instanceof Error ? e.message : 'request failed')
-    if (res.status === 401 && unauthorizedHook) unauthorizedHook(desc.url)
-    throw failure(`HTTP ${res.status}`, { status: res.status, data: res.data as unknown })
+    if ((e as RequestError).response) throw e
+    throw failure(e instanceof Error ? e.message : 'request failed')
   } finally {
     clearTimeout(timer)
     givenUp?.removeEventListener('abort', onGivenUp)

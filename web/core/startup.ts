@@ -1,8 +1,7 @@
 import type { App } from 'vue'
 import NoWorkFaceList from './components/NoWorkFaceList.vue'
-import { setUnauthorizedHook, warmUpRequests } from './request'
+import { setUnauthorizedHook } from './request'
 import { renewToken } from './session'
-import { getStorage } from './storage'
 
 declare module 'vue' {
   interface GlobalComponents {
@@ -14,7 +13,5 @@ declare module 'vue' {
 // work-face overlay component) is installed here, once, before the first screen is shown.
 export function installSession(app: App): void {
   setUnauthorizedHook(renewToken)
-  // Signed out, the first screen sends nothing: the HTTP library waits for the way to sign in.
-  if (getStorage('isLogin') === true) void warmUpRequests()
   app.component('NoWorkFaceList', NoWorkFaceList)
 }

@@ -5,7 +5,6 @@ import dayjs from 'dayjs'
 import { DAY } from '../core/constants'
 import { prefetch } from '../core/endpoints'
 import { getInboxCount } from '../core/frameApi'
-import { warmUpRequests } from '../core/request'
 import { readUserInfo } from '../core/session'
 import { getStorage } from '../core/storage'
 import { obj } from '../core/data'
@@ -14,10 +13,9 @@ import { getWorkFaceConfig } from '../core/faceApi'
 import { getCoalOutput, getCurrentUserCount, getProcessCount, getRollCallCountToday } from './api'
 import { periodRanges } from './figures'
 
-/** Resolves once the requests are on their way. */
-export async function sendFirstCalls(): Promise<void> {
+/** Sends them; nothing when signed out. */
+export function sendFirstCalls(): void {
   if (getStorage('isLogin') !== true) return
-  await warmUpRequests()
   const userId = readUserInfo()?.userId ?? ''
   const face = readDefaultWorkFace()
   const workFaceCode = face?.workFaceCode ?? ''

@@ -7,8 +7,9 @@ import { loadWidgets, sendFirstCalls as firstCalls } from './widgetSet'
 const sendFirstCalls = (from: { readonly name?: unknown; readonly matched: readonly unknown[] }): Promise<void> | undefined => {
   // Nothing matched: the app's first navigation.
   if (getStorage('isLogin') !== true || (from.matched.length > 0 && from.name !== 'Login')) return undefined
+  firstCalls()
   // The widgets come in the same step, so the dashboard is built once, with them.
-  return firstCalls().then(() => loadWidgets()).then(() => undefined, () => undefined)
+  return loadWidgets().then(() => undefined, () => undefined)
 }
 
 export const homeRoutes = [

@@ -3,7 +3,7 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 export type AfterPaint = (fn: () => void) => void
 
 /** Once the next frame is painted. */
-const nextPaint: AfterPaint = (fn) => void requestAnimationFrame(() => setTimeout(fn, 0))
+export const nextPaint: AfterPaint = (fn) => void requestAnimationFrame(() => setTimeout(fn, 0))
 
 export interface Staggered<T> {
   /** The first `first` items, then one more after each paint once started; all of them when done. */
