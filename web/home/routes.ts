@@ -1,6 +1,10 @@
 import { entryScreen, type ScreenRoute } from '../core/routeKit'
 import { getStorage } from '../core/storage'
+import { earlySettled } from '../core/prefetch'
 import { loadWidgets, sendFirstCalls as firstCalls } from './widgetSet'
+
+/** How long the way to the dashboard waits for its first figures before it shows what it has. */
+export const FIRST_FIGURES_WAIT_MS = 300
 
 // The dashboard's first calls leave before it is built: on the app's start and on the way back from a sign-in.
 // (Coming back from any other page, the widgets send their reloads themselves.)
@@ -8,8 +12,10 @@ const sendFirstCalls = (from: { readonly name?: unknown; readonly matched: reado
   // Nothing matched: the app's first navigation.
   if (getStorage('isLogin') !== true || (from.matched.length > 0 && from.name !== 'Login')) return undefined
   firstCalls()
-  // The widgets come in the same step, so the dashboard is built once, with them.
-  return loadWidgets().then(() => undefined, () => undefined)
+  // The widgets come in the same step, and the first figures' answers when they are there within a moment:
+  // the dashboard is then built and painted once, with its figures, instead of once more as they arrive.
+  const figures = Promise.race([earlySettled(), new Promise<void>((resolve) => setTimeout(resolve, FIRST_FIGURES_WAIT_MS))])
+  return Promise.all([loadWidgets(), figures]).then(() => undefined, () => undefined)
 }
 
 export const homeRoutes = [
