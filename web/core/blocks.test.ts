@@ -198,6 +198,44 @@ describe('the load composable, joined and failing', () => {
     expect(send).toHaveBeenCalledTimes(4)
   })
 
+  it('reads an answer already here in the same pass and sends nothing; a run of the same task joins it', async () => {
+    const send = vi.fn(() => Promise.resolve({ n: 'sent' }))
+    const here = new Map<number, { value: unknown }>([[1, { value: { n: 'early' } }], [2, { value: 'unreadable' }]])
+    const onError = vi.fn()
+    const scope = effectScope()
+    const load = scope.run(() =>
+      useLoad<string, [number]>(send, {
+        joinSameTask: true,
+        onError,
+        read: (body) => {
+          const n = (body as { n?: unknown }).n
+          if (typeof n !== 'string') throw new Error('unreadable')
+          return n
+        },
+        already: (k) => {
+          const v = here.get(k)
+          here.delete(k)
+          return v
+        },
+      }),
+    )!
+    const first = load.run(1)
+    // Before any turn of the event loop: the screen is created with it.
+    expect(load.data.value).toBe('early')
+    expect(load.status.value).toBe('done')
+    expect(await load.run(1)).toBe('early')
+    expect(await first).toBe('early')
+    expect(send).not.toHaveBeenCalled()
+    // An answer here that does not read is a failed load, not a request sent instead.
+    await load.run(2)
+    expect(onError).toHaveBeenCalledTimes(1)
+    expect(load.status.value).toBe('failed')
+    expect(load.data.value).toBe('early')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(await load.run(1)).toBe('sent')
+    expect(send).toHaveBeenCalledTimes(1)
+  })
+
   it('reports only the latest failure and keeps the last answer', async () => {
     const onError = vi.fn()
     const answers: ReturnType<typeof deferred<unknown>>[] = []

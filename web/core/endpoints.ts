@@ -1,6 +1,6 @@
 // A service call declared as data: which service, which method and path, and how its answer is read.
 // Declaring it this way lets a test hold every call of the app against the stand-in's routes.
-import { keepEarly, takeEarly } from './prefetch'
+import { answeredEarly, keepEarly, takeEarly } from './prefetch'
 import { request, type RequestError } from './request'
 import { serviceUrl, type ServiceKey } from '../../shared/services'
 
@@ -23,6 +23,14 @@ export interface CallOptions {
 export interface Call<P, R> {
   (params: P, options?: CallOptions): Promise<R>
   readonly spec: Readonly<CallSpec>
+}
+
+/**
+ * The answer to these arguments when a request sent early has already brought it, taken so that it is
+ * shown once; undefined otherwise (the call is then made as usual). `take: false` only looks.
+ */
+export function answered<P, R>(call: Call<P, R>, params: P, take = true): { value: R } | undefined {
+  return answeredEarly(call.spec, params, take) as { value: R } | undefined
 }
 
 const PATH_PARAM = /:([A-Za-z_]\w*)/g

@@ -5,7 +5,7 @@ vi.mock('./request', () => ({ request: vi.fn() }))
 
 const { request } = await import('./request')
 const { defineCall, prefetch } = await import('./endpoints')
-const { dropEarly, earlySettled, PREFETCH_KEEP_MS } = await import('./prefetch')
+const { answeredEarly, dropEarly, earlySettled, PREFETCH_KEEP_MS } = await import('./prefetch')
 
 const getCount = defineCall<{ userId: unknown }>({ key: 'flow', method: 'get', path: 'flow/api/v1/count' })
 const getOther = defineCall<{ userId: unknown }>({ key: 'flow', method: 'get', path: 'flow/api/v1/other' })
@@ -55,6 +55,22 @@ describe('calls sent early', () => {
     await vi.waitFor(() => expect(settled).toBe(true))
     // Nothing under way: at once.
     await expect(earlySettled()).resolves.toBeUndefined()
+  })
+
+  it('give their answer at once only once it came, and only to one taker; a failure gives none', async () => {
+    prefetch(getCount, { userId: 7 })
+    prefetch(getOther, { userId: 7 })
+    expect(answeredEarly(getCount.spec, { userId: 7 })).toBeUndefined()
+    pending[0]!.resolve({ data: 3 })
+    pending[1]!.reject(new Error('down'))
+    await earlySettled()
+    expect(answeredEarly(getCount.spec, { userId: 8 })).toBeUndefined()
+    expect(answeredEarly(getCount.spec, { userId: 7 }, false)).toEqual({ value: { data: 3 } })
+    expect(answeredEarly(getCount.spec, { userId: 7 })).toEqual({ value: { data: 3 } })
+    expect(answeredEarly(getCount.spec, { userId: 7 })).toBeUndefined()
+    expect(answeredEarly(getOther.spec, { userId: 7 })).toBeUndefined()
+    // The failed one is still the news of the load that takes it over.
+    await expect(getOther({ userId: 7 })).rejects.toThrow('down')
   })
 
   it('hand their failure to the load that takes them over', async () => {

@@ -6,6 +6,8 @@ import type { CallSpec } from './endpoints'
 interface Early {
   promise: Promise<unknown>
   at: number
+  /** Set once it succeeded: a screen created afterwards shows it at once instead of waiting a turn for it. */
+  answered?: { value: unknown }
 }
 
 /** Past this, an answer asked for early is not taken over: the screen asks afresh. */
@@ -33,8 +35,9 @@ export function keepEarly(spec: Readonly<CallSpec>, params: unknown, send: () =>
   // Nobody may ever take it: its failure is the taker's news, not an unhandled rejection.
   promise.catch(() => undefined)
   unsettled.add(promise)
-  void promise.finally(() => unsettled.delete(promise)).catch(() => undefined)
-  early.set(key, { promise, at: Date.now() })
+  const entry: Early = { promise, at: Date.now() }
+  promise.then((value) => (entry.answered = { value }), () => undefined).finally(() => unsettled.delete(promise)).catch(() => undefined)
+  early.set(key, entry)
 }
 
 /** The request started early for this call and these arguments, once; undefined when there is none. */
@@ -46,6 +49,19 @@ export function takeEarly(spec: Readonly<CallSpec>, params: unknown): Promise<un
   if (!kept) return undefined
   early.delete(key)
   return Date.now() - kept.at < PREFETCH_KEEP_MS ? kept.promise : undefined
+}
+
+/**
+ * The answer of a request started early for this call and these arguments, when it has already come (taken
+ * with `take`); undefined while it travels, when it failed, or when there is none.
+ */
+export function answeredEarly(spec: Readonly<CallSpec>, params: unknown, take = true): { value: unknown } | undefined {
+  if (early.size === 0) return undefined
+  const key = keyOf(spec, params)
+  const kept = key === null ? undefined : early.get(key)
+  if (!kept?.answered || Date.now() - kept.at >= PREFETCH_KEEP_MS) return undefined
+  if (take) early.delete(key!)
+  return kept.answered
 }
 
 /** Resolves once every request sent early so far has been answered or has failed. */

@@ -1,7 +1,7 @@
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { aborted } from './envelope'
 
-export interface LoadOptions<T> {
+export interface LoadOptions<T, A extends unknown[] = unknown[]> {
   /** Reads the answer's body into what the screen shows; throwing counts as a failed load. */
   read?: (body: unknown) => T
   /** Start at once (default false: call `run`). */
@@ -13,6 +13,11 @@ export interface LoadOptions<T> {
    * of sending again (a screen created and shown in the same moment asks once).
    */
   joinSameTask?: boolean
+  /**
+   * The body already here for these arguments (an answer that came before the screen existed): read at
+   * once, in the same pass that creates the screen, and nothing is sent.
+   */
+  already?: (...args: A) => { value: unknown } | undefined
 }
 
 export type LoadStatus = 'idle' | 'loading' | 'failed' | 'done'
@@ -56,7 +61,7 @@ function argsKey(args: unknown[]): string {
 /** Send, keep only the latest answer, expose loading, error and data; aborted when the scope ends. */
 export function useLoad<T = unknown, A extends unknown[] = []>(
   send: (signal: AbortSignal, ...args: A) => Promise<unknown>,
-  options: LoadOptions<T> = {},
+  options: LoadOptions<T, A> = {},
 ): Load<T, A> {
   const data = shallowRef<T | null>(null)
   const error = shallowRef<unknown>(null)
@@ -71,20 +76,28 @@ export function useLoad<T = unknown, A extends unknown[] = []>(
     loading.value = false
   }
 
+  function show(body: unknown): T {
+    const value = options.read ? options.read(body) : (body as T)
+    data.value = value
+    error.value = null
+    read.value = true
+    return value
+  }
+
+  function fail(e: unknown): undefined {
+    error.value = e
+    options.onError?.(e)
+    return undefined
+  }
+
   async function settle(flight: InFlight<T>, args: A): Promise<T | undefined> {
     try {
       const body = await send(flight.controller.signal, ...args)
       if (current !== flight) return undefined
-      const value = options.read ? options.read(body) : (body as T)
-      data.value = value
-      error.value = null
-      read.value = true
-      return value
+      return show(body)
     } catch (e) {
       if (current !== flight || aborted(e)) return undefined
-      error.value = e
-      options.onError?.(e)
-      return undefined
+      return fail(e)
     } finally {
       if (current === flight) {
         loading.value = false
@@ -99,8 +112,21 @@ export function useLoad<T = unknown, A extends unknown[] = []>(
     current?.controller.abort()
     const flight: InFlight<T> = { controller: new AbortController(), key, sameTask: true, promise: Promise.resolve(undefined) }
     current = flight
-    loading.value = true
     if (options.joinSameTask) setTimeout(() => (flight.sameTask = false), 0)
+    const here = options.already?.(...args)
+    if (here) {
+      // Read in this pass; the flight stays only so that a run of the same task joins it.
+      loading.value = false
+      let value: T | undefined
+      try {
+        value = show(here.value)
+      } catch (e) {
+        value = fail(e)
+      }
+      flight.promise = Promise.resolve(value)
+      return flight.promise
+    }
+    loading.value = true
     flight.promise = settle(flight, args)
     return flight.promise
   }

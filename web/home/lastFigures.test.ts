@@ -3,9 +3,18 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { clearSession, getStorage, setStorage } from '../core/storage'
+import dayjs from 'dayjs'
+import { DAY } from '../core/constants'
+import { dropEarly, earlySettled, keepEarly } from '../core/prefetch'
+import { periodRanges } from './figures'
 import { keep, keptText, readKept } from './lastFigures'
 
-vi.mock('./api', () => ({ getCurrentUserCount: vi.fn(), getProcessCount: vi.fn(), getRollCallCountToday: vi.fn(), getCoalOutput: vi.fn() }))
+vi.mock('./api', () => ({
+  getCurrentUserCount: vi.fn(),
+  getProcessCount: vi.fn(),
+  getRollCallCountToday: vi.fn(),
+  getCoalOutput: Object.assign(vi.fn(), { spec: { key: 'deviceAnalysis', method: 'get', path: 'deviceAnalysis/api/v1/statistic/workFace/coalOutput' } }),
+}))
 
 const api = await import('./api')
 const DisposeItems = (await import('./widgets/DisposeItems.vue')).default
@@ -120,6 +129,26 @@ describe('the to-do counts on a restart', () => {
 describe('the production figures on a restart', () => {
   const cutCount = (w: ReturnType<typeof mount>) => w.findAll('.wf-info__figure-value').at(2)?.text()
   const coal = (cutCountInRange: number) => ({ success: true, data: { cutCountInRange } })
+
+  it('show the fresh figures at once, with no time, when their answers came before the card; the page\'s own reload of the same moment changes nothing', async () => {
+    signIn(7)
+    keep('figures', [coal(12), coal(12)], EARLIER)
+    const ranges = periodRanges(0, dayjs().format(DAY))
+    keepEarly(api.getCoalOutput.spec, { workFaceCode: 'W1', ...ranges.current }, () => Promise.resolve(coal(30)))
+    keepEarly(api.getCoalOutput.spec, { workFaceCode: 'W1', ...ranges.previous }, () => Promise.resolve(coal(20)))
+    await earlySettled()
+    vi.mocked(api.getCoalOutput).mockImplementation(() => new Promise(() => undefined))
+    const w = mount(WorkFaceInfo, { global: global() })
+    // Created with them: no pass shows the kept figures first.
+    expect(cutCount(w)).toContain('30')
+    expect(w.find('[data-kept-at]').exists()).toBe(false)
+    ;(w.vm as unknown as { onLoad(): void }).onLoad()
+    await flushPromises()
+    expect(cutCount(w)).toContain('30')
+    expect(w.find('[data-kept-at]').exists()).toBe(false)
+    expect(api.getCoalOutput).not.toHaveBeenCalled()
+    dropEarly()
+  })
 
   it('keep the last figures with their time when the refresh fails, instead of dashes', async () => {
     signIn(7)
