@@ -60,7 +60,7 @@ const OPENED = [40, 80, 120, 60, 100, 140, 30, 90, 150, 50, 110]
 
 /**
  * Opening supports one after another in the app: each time from the tap on a closed support until both its
- * charts have drawn (two frames after).
+ * charts have drawn (two frames after their mark is set, as the baseline counts from ECharts' `finished`).
  */
 async function appSupports(ctx: BenchContext, url: string, session: Record<string, unknown>): Promise<{ open(n: number): Promise<number>; close(): Promise<void> }> {
   const { context, page } = await throttled(ctx, session)
@@ -71,9 +71,22 @@ async function appSupports(ctx: BenchContext, url: string, session: Record<strin
       const head = page.locator(`[data-support="${n}"] .support__head`)
       await head.scrollIntoViewIfNeeded()
       return head.evaluate(async (el, support) => {
+        const drawn = (): boolean => document.querySelector(`[data-support="${support}"] [data-drawn="true"]`) !== null
         const start = performance.now()
         ;(el as HTMLElement).click()
-        const end = await window.__benchPainted!(() => document.querySelector(`[data-support="${support}"] [data-drawn="true"]`) !== null)
+        // The baseline counts its two frames from ECharts' `finished`, the moment the mark is set here: so the
+        // two frames are counted from the mark's setting too, not from the next frame's look at it (one frame
+        // more than the baseline is given).
+        await new Promise<void>((done) => {
+          if (drawn()) return done()
+          const watch = new MutationObserver(() => {
+            if (!drawn()) return
+            watch.disconnect()
+            done()
+          })
+          watch.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-drawn'] })
+        })
+        const end = await new Promise<number>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now()))))
         return end - start
       }, n)
     },

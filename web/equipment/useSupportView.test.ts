@@ -10,7 +10,7 @@ vi.mock('../core/ui', async (original) => ({
 vi.mock('./api', () => ({ getSupportInfo: vi.fn(), getSingleSupport: vi.fn() }))
 const { toast } = await import('../core/ui')
 const api = await import('./api')
-const { useSupportView } = await import('./useSupportView')
+const { LATE_TOAST, useSupportView } = await import('./useSupportView')
 
 const LIST = { success: true, data: { supportDetailDtoList: [1, 2, 3].map((n) => ({ supportCount: n, safetyOpenCount: 0, strokeSensorState: true, infraredStatus: true })) } }
 const support = (pressure: number) => ({
@@ -81,5 +81,20 @@ describe('opening a support', () => {
     await flushPromises()
     expect(said()).toEqual(['查询失败'])
     expect(view.pressureOption.value).toBeNull()
+  })
+
+  it('sends the request before the support opens, and shows its waiting toast as the late kind', async () => {
+    const { view } = await loaded()
+    const atCall: { open: number | null; toasts: number }[] = []
+    vi.mocked(toast.loading).mockClear()
+    vi.mocked(api.getSingleSupport).mockImplementation(() => {
+      atCall.push({ open: view.openIndex.value, toasts: vi.mocked(toast.loading).mock.calls.length })
+      return new Promise(() => undefined)
+    })
+    view.open(2)
+    // Neither opened nor waiting yet while the request leaves: the screen's own work comes after it.
+    expect(atCall).toEqual([{ open: null, toasts: 0 }])
+    expect(view.openIndex.value).toBe(2)
+    expect(vi.mocked(toast.loading).mock.calls.map((c) => (c[0] as { className?: string }).className)).toEqual([LATE_TOAST])
   })
 })

@@ -15,6 +15,9 @@ import {
 
 export type SupportView = ReturnType<typeof useSupportView>
 
+/** The class of a waiting toast that stays out of sight for its first moment. */
+export const LATE_TOAST = 'late-toast'
+
 export function useSupportView(options: { scrollTo: (index: number) => void }) {
   const supports = shallowRef<SupportSummary[]>([])
   const openIndex = ref<number | null>(null)
@@ -26,6 +29,9 @@ export function useSupportView(options: { scrollTo: (index: number) => void }) {
   // Once the view is gone its loads end silently: nothing they left undone is told on the next screen.
   let left = false
   const waiting = useWaitingToast()
+  // Most answers come sooner than the eye notices a wait: the opening's toast shows only once one is late
+  // (see the support view's style), so a quick opening draws no toast and repaints nothing while it waits.
+  const waitingSupport = useWaitingToast({ className: LATE_TOAST })
 
   const faceCode = (): string => readDefaultWorkFace()?.workFaceCode ?? ''
   // A refused list is a failure, not a face without supports.
@@ -40,7 +46,7 @@ export function useSupportView(options: { scrollTo: (index: number) => void }) {
   function close(): void {
     opening += 1
     single.abort()
-    waiting.clear()
+    waitingSupport.clear()
     openIndex.value = null
     chartsShown.value = false
     pressureOption.value = null
@@ -48,24 +54,21 @@ export function useSupportView(options: { scrollTo: (index: number) => void }) {
   }
 
   function open(index: number): void {
-    if (openIndex.value === index) {
-      close()
-      return
-    }
+    const support = openIndex.value === index ? undefined : supports.value[index]
     close()
-    const support = supports.value[index]
     if (!support) return
-    waiting.show()
-    openIndex.value = index
-    // The chart area takes its height in the same pass that opens the support, so the two charts are created
-    // at once, beside the request, and draw once when both options are built from the answer.
-    chartsShown.value = true
     const mine = opening
-    void single.run(support.supportCount ?? 0).then((body) => {
+    // The request leaves before any of the screen's own work. The support opens at once with its chart area
+    // at full height; the two charts are created when the answer is in, each drawn once with its option.
+    const answer = single.run(support.supportCount ?? 0)
+    waitingSupport.show()
+    openIndex.value = index
+    chartsShown.value = true
+    void answer.then((body) => {
       // Given up (closed, reopened, overtaken or left): the load that took its place tells its own outcome.
       if (left || mine !== opening || (body === undefined && single.status.value !== 'failed')) return
       const read = body === undefined ? null : readSingleSupport(body)
-      waiting.clear()
+      waitingSupport.clear()
       if (!read) {
         toast('查询失败')
         return
