@@ -1,27 +1,9 @@
-// The ECharts parts the app draws with, registered once. Only the lazily loaded chart code imports this.
-import * as echarts from 'echarts/core'
-import { BarChart, HeatmapChart, LineChart, PieChart } from 'echarts/charts'
-import {
-  DataZoomInsideComponent, DataZoomSliderComponent, GridComponent, LegendComponent, MarkLineComponent,
-  TitleComponent, TooltipComponent, VisualMapContinuousComponent, VisualMapPiecewiseComponent,
-} from 'echarts/components'
-import { CanvasRenderer } from 'echarts/renderers'
+// Every unit of chart code at once, for pages that draw anything at any time. The app itself loads the units
+// by what it draws (parts.ts).
+import type { use } from 'echarts/core'
+import { echarts } from './base'
 
-echarts.use([
-  CanvasRenderer,
-  LineChart,
-  BarChart,
-  HeatmapChart,
-  PieChart,
-  GridComponent,
-  TitleComponent,
-  TooltipComponent,
-  LegendComponent,
-  DataZoomInsideComponent,
-  DataZoomSliderComponent,
-  MarkLineComponent,
-  VisualMapContinuousComponent,
-  VisualMapPiecewiseComponent,
-])
+const units = import.meta.glob<Parameters<typeof use>[0]>('./parts/*.ts', { eager: true, import: 'default' })
+for (const installers of Object.values(units)) echarts.use(installers)
 
 export { echarts }

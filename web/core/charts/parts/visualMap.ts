@@ -1,0 +1,3 @@
+import { VisualMapContinuousComponent, VisualMapPiecewiseComponent } from 'echarts/components'
+
+export default [VisualMapContinuousComponent, VisualMapPiecewiseComponent]
