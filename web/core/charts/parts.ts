@@ -69,6 +69,16 @@ export function loadParts(parts: readonly ChartPart[]): Promise<void> {
   return Promise.all(parts.map(loadPart)).then(() => undefined)
 }
 
+/** Whether `name` names a unit. */
+export function isChartPart(name: string): name is ChartPart {
+  return Object.hasOwn(UNITS, name)
+}
+
+/** A unit registered by other means than loadParts (a page that registers every unit up front). */
+export function noteRegistered(part: ChartPart): void {
+  loaded.add(part)
+}
+
 /** Whether every one of the units is registered already (a chart needs not wait a turn). */
 export function partsLoaded(parts: readonly ChartPart[]): boolean {
   return parts.every((p) => loaded.has(p))
