@@ -1,10 +1,6 @@
 // Which unit of chart code draws what. The base (base.ts) comes with the drawing component; every chart type
 // and every rarer component is a unit of its own, loaded when an option asks for it, so a screen loads only
 // what it draws. Nothing here imports ECharts itself: the start page carries this table, not the library.
-import type { use } from 'echarts/core'
-
-type Installers = Parameters<typeof use>[0]
-
 const UNITS = {
   line: () => import('./parts/line'),
   bar: () => import('./parts/bar'),
@@ -13,7 +9,7 @@ const UNITS = {
   dataZoom: () => import('./parts/dataZoom'),
   visualMap: () => import('./parts/visualMap'),
   markLine: () => import('./parts/markLine'),
-} satisfies Record<string, () => Promise<{ default: Installers }>>
+} satisfies Record<string, () => Promise<unknown>>
 
 export type ChartPart = keyof typeof UNITS
 
@@ -53,8 +49,8 @@ const loaded = new Set<ChartPart>()
 function loadPart(part: ChartPart): Promise<void> {
   let pending = loading.get(part)
   if (!pending) {
-    pending = Promise.all([import('./base'), UNITS[part]()]).then(([{ echarts }, unit]) => {
-      echarts.use(unit.default)
+    // Each unit registers itself with the base it imports.
+    pending = UNITS[part]().then(() => {
       loaded.add(part)
     })
     // A unit that failed to arrive (no network) is asked for again by the next chart that needs it.

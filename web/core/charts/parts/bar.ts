@@ -1,3 +1,4 @@
+import { echarts } from '../base'
 import { BarChart } from 'echarts/charts'
 
-export default [BarChart]
+echarts.use([BarChart])

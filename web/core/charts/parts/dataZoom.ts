@@ -1,3 +1,4 @@
+import { echarts } from '../base'
 import { DataZoomInsideComponent, DataZoomSliderComponent } from 'echarts/components'
 
-export default [DataZoomInsideComponent, DataZoomSliderComponent]
+echarts.use([DataZoomInsideComponent, DataZoomSliderComponent])

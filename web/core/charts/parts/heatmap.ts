@@ -1,3 +1,4 @@
+import { echarts } from '../base'
 import { HeatmapChart } from 'echarts/charts'
 
-export default [HeatmapChart]
+echarts.use([HeatmapChart])

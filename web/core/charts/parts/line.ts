@@ -1,3 +1,4 @@
+import { echarts } from '../base'
 import { LineChart } from 'echarts/charts'
 
-export default [LineChart]
+echarts.use([LineChart])

@@ -1,3 +1,4 @@
+import { echarts } from '../base'
 import { MarkLineComponent } from 'echarts/components'
 
-export default [MarkLineComponent]
+echarts.use([MarkLineComponent])

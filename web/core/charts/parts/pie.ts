@@ -1,3 +1,4 @@
+import { echarts } from '../base'
 import { PieChart } from 'echarts/charts'
 
-export default [PieChart]
+echarts.use([PieChart])

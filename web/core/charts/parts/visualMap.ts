@@ -1,3 +1,4 @@
+import { echarts } from '../base'
 import { VisualMapContinuousComponent, VisualMapPiecewiseComponent } from 'echarts/components'
 
-export default [VisualMapContinuousComponent, VisualMapPiecewiseComponent]
+echarts.use([VisualMapContinuousComponent, VisualMapPiecewiseComponent])
