@@ -1,5 +1,5 @@
 // What a subsystem's route records are made of.
-import type { RouteComponent } from 'vue-router'
+import type { LocationQuery, RouteComponent } from 'vue-router'
 
 export type Screen = () => Promise<RouteComponent | { default: RouteComponent }>
 
@@ -10,8 +10,11 @@ export interface ScreenRoute {
   readonly keepAlive?: boolean
   readonly props?: boolean
   readonly screen: Screen
-  /** Work to start (and wait for) before the screen is shown. */
-  readonly beforeEnter?: (from: { readonly name?: unknown; readonly matched: readonly unknown[] }) => Promise<void> | undefined
+  /** Work to start (and wait for) before the screen is shown; `to` is where the user is going. */
+  readonly beforeEnter?: (
+    from: { readonly name?: unknown; readonly matched: readonly unknown[] },
+    to: { readonly query: LocationQuery },
+  ) => Promise<void> | undefined
 }
 
 // A screen whose own page is not built yet: its top bar with the route title, never a blank page.

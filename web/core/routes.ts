@@ -46,7 +46,7 @@ export function toRouteRecords(table: readonly ScreenRoute[]): RouteRecordRaw[] 
     component: r.screen,
     props: r.props === true,
     meta: { title: r.title, keepAlive: r.keepAlive === true },
-    ...(r.beforeEnter ? { beforeEnter: (_to: unknown, from: RouteLocationNormalizedGeneric) => r.beforeEnter?.(from) } : {}),
+    ...(r.beforeEnter ? { beforeEnter: (to: RouteLocationNormalizedGeneric, from: RouteLocationNormalizedGeneric) => r.beforeEnter?.(from, to) } : {}),
   }))
   // Anything else shows an empty page and leaves the document title alone.
   records.push({ path: '/:unmatched(.*)*', name: 'Unmatched', component: () => import('./components/EmptyPage.vue') })

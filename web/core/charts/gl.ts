@@ -1,4 +1,4 @@
-import { echarts } from './register'
+import { echarts } from './base'
 
 let loading: Promise<void> | null = null
 let loaded = false

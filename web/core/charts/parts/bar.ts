@@ -1,0 +1,4 @@
+import { echarts } from '../base'
+import { BarChart } from 'echarts/charts'
+
+echarts.use([BarChart])

@@ -1,0 +1,4 @@
+import { echarts } from '../base'
+import { DataZoomInsideComponent, DataZoomSliderComponent } from 'echarts/components'
+
+echarts.use([DataZoomInsideComponent, DataZoomSliderComponent])

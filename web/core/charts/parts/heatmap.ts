@@ -1,0 +1,4 @@
+import { echarts } from '../base'
+import { HeatmapChart } from 'echarts/charts'
+
+echarts.use([HeatmapChart])

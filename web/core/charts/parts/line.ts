@@ -1,0 +1,4 @@
+import { echarts } from '../base'
+import { LineChart } from 'echarts/charts'
+
+echarts.use([LineChart])

@@ -1,0 +1,4 @@
+import { echarts } from '../base'
+import { MarkLineComponent } from 'echarts/components'
+
+echarts.use([MarkLineComponent])

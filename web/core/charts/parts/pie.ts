@@ -1,0 +1,4 @@
+import { echarts } from '../base'
+import { PieChart } from 'echarts/charts'
+
+echarts.use([PieChart])

@@ -1,0 +1,4 @@
+import { echarts } from '../base'
+import { VisualMapContinuousComponent, VisualMapPiecewiseComponent } from 'echarts/components'
+
+echarts.use([VisualMapContinuousComponent, VisualMapPiecewiseComponent])
