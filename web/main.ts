@@ -7,7 +7,8 @@ import { createAppRouter } from './core/router'
 import { installSession } from './core/startup'
 import { getStorage } from './core/storage'
 import HomePage from './home/HomePage.vue'
-import { loadWidgets, sendFirstCalls } from './home/widgetSet'
+import { sendFirstCalls } from './home/firstCalls'
+import { loadWidgets } from './home/widgetSet'
 import './assets/base.css'
 
 // The host page hands over the bridge when asked; in a plain browser nothing answers.

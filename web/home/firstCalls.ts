@@ -6,6 +6,7 @@ import { DAY } from '../core/constants'
 import { prefetch } from '../core/endpoints'
 import { getInboxCount } from '../core/frameApi'
 import { readUserInfo } from '../core/session'
+import { onSignInToHome } from '../core/navigation'
 import { getStorage } from '../core/storage'
 import { obj } from '../core/data'
 import { readDefaultWorkFace } from '../core/workFaces'
@@ -29,3 +30,6 @@ export function sendFirstCalls(): void {
   prefetch(getRollCallCountToday, { workFaceCode })
   prefetch(getWorkFaceConfig, { workFaceCode })
 }
+
+// Back on the dashboard after a sign-in: its first calls leave now, while the way there is still being built.
+onSignInToHome(sendFirstCalls)

@@ -1,7 +1,7 @@
 import { entryScreen, type ScreenRoute } from '../core/routeKit'
 import { getStorage } from '../core/storage'
 import { earlySettled } from '../core/prefetch'
-import { loadWidgets, sendFirstCalls as firstCalls } from './widgetSet'
+import { loadWidgets } from './widgetSet'
 
 /** How long the way to the dashboard waits for its first figures before it shows what it has. */
 export const FIRST_FIGURES_WAIT_MS = 300
@@ -11,10 +11,11 @@ export const FIRST_FIGURES_WAIT_MS = 300
 const sendFirstCalls = (from: { readonly name?: unknown; readonly matched: readonly unknown[] }): Promise<void> | undefined => {
   // Nothing matched: the app's first navigation.
   if (getStorage('isLogin') !== true || (from.matched.length > 0 && from.name !== 'Login')) return undefined
-  firstCalls()
+  // Sent at start and on a sign-in already (the start page holds them); the route table itself does without.
+  const sent = import('./firstCalls').then((m) => m.sendFirstCalls())
   // The widgets come in the same step, and the first figures' answers when they are there within a moment:
   // the dashboard is then built and painted once, with its figures, instead of once more as they arrive.
-  const figures = Promise.race([earlySettled(), new Promise<void>((resolve) => setTimeout(resolve, FIRST_FIGURES_WAIT_MS))])
+  const figures = sent.then(() => Promise.race([earlySettled(), new Promise<void>((resolve) => setTimeout(resolve, FIRST_FIGURES_WAIT_MS))]))
   return Promise.all([loadWidgets(), figures]).then(() => undefined, () => undefined)
 }
 

@@ -1,12 +1,9 @@
 // The widgets of a signed-in dashboard come in one unit that a signed-out first screen does without.
 // Asked for once: by the home page of a signed-in user, or as soon as someone sets out to sign in.
-import { beforeLogin, onSignInToHome } from '../core/navigation'
-import { sendFirstCalls } from './firstCalls'
+import { beforeLogin } from '../core/navigation'
 
 // Signing in ends on the dashboard: its widgets load while the login screen opens.
 beforeLogin(() => void loadWidgets())
-// Back on the dashboard after a sign-in: its first calls leave now, while the way there is still being built.
-onSignInToHome(sendFirstCalls)
 
 type WidgetSet = typeof import('./widgets')
 
@@ -24,5 +21,3 @@ export function widgetsLoaded(): WidgetSet | null {
 }
 
 export type WidgetName = keyof WidgetSet
-
-export { sendFirstCalls }

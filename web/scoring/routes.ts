@@ -1,12 +1,11 @@
 import type { LocationQuery } from 'vue-router'
 import { withCharts } from '../core/charts/lazy'
 import { type ScreenRoute } from '../core/routeKit'
-import { sendHistoryCall } from './historyCall'
 
-// A face's grade history leaves with the tap, before any of the screen's code or its chart code has arrived.
-function enterFaceCharts(_from: unknown, to: { readonly query: LocationQuery }): undefined {
-  sendHistoryCall(to.query)
-  return undefined
+// A face's grade history leaves with the tap, before the screen's code and beside its chart code. Its unit is
+// loaded here rather than imported: the route table (which the start page carries) stays free of service calls.
+function enterFaceCharts(_from: unknown, to: { readonly query: LocationQuery }): Promise<void> {
+  return import('./historyCall').then((m) => m.sendHistoryCall(to.query), () => undefined)
 }
 
 export const scoringRoutes = [
