@@ -5,7 +5,7 @@ vi.mock('./request', () => ({ request: vi.fn() }))
 
 const { request } = await import('./request')
 const { defineCall, prefetch } = await import('./endpoints')
-const { answeredEarly, dropEarly, earlySettled, PREFETCH_KEEP_MS } = await import('./prefetch')
+const { answeredEarly, dropEarly, earlySettled, earlySettledWithin, PREFETCH_KEEP_MS } = await import('./prefetch')
 
 const getCount = defineCall<{ userId: unknown }>({ key: 'flow', method: 'get', path: 'flow/api/v1/count' })
 const getOther = defineCall<{ userId: unknown }>({ key: 'flow', method: 'get', path: 'flow/api/v1/other' })
@@ -55,6 +55,17 @@ describe('calls sent early', () => {
     await vi.waitFor(() => expect(settled).toBe(true))
     // Nothing under way: at once.
     await expect(earlySettled()).resolves.toBeUndefined()
+  })
+
+  it('are waited for no longer than the bound when a service hangs', async () => {
+    vi.useFakeTimers()
+    prefetch(getCount, { userId: 7 })
+    let settled = false
+    void earlySettledWithin(300).then(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(299)
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(settled).toBe(true)
   })
 
   it('give their answer at once only once it came, and only to one taker; a failure gives none', async () => {

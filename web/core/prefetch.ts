@@ -69,7 +69,13 @@ export function earlySettled(): Promise<void> {
   return Promise.allSettled([...unsettled]).then(() => undefined)
 }
 
+/** As `earlySettled`, or after `ms` at the latest: what waits for early answers never waits on a hung service. */
+export function earlySettledWithin(ms: number): Promise<void> {
+  return Promise.race([earlySettled(), new Promise<void>((resolve) => setTimeout(resolve, ms))])
+}
+
 /** Forgets every early request (the session that asked is over). */
 export function dropEarly(): void {
   early.clear()
+  unsettled.clear()
 }

@@ -1,6 +1,6 @@
 import { entryScreen, type ScreenRoute } from '../core/routeKit'
 import { getStorage } from '../core/storage'
-import { earlySettled } from '../core/prefetch'
+import { earlySettledWithin } from '../core/prefetch'
 import { loadWidgets } from './widgetSet'
 
 /** How long the way to the dashboard waits for its first figures before it shows what it has. */
@@ -15,7 +15,7 @@ const sendFirstCalls = (from: { readonly name?: unknown; readonly matched: reado
   const sent = import('./firstCalls').then((m) => m.sendFirstCalls())
   // The widgets come in the same step, and the first figures' answers when they are there within a moment:
   // the dashboard is then built and painted once, with its figures, instead of once more as they arrive.
-  const figures = sent.then(() => Promise.race([earlySettled(), new Promise<void>((resolve) => setTimeout(resolve, FIRST_FIGURES_WAIT_MS))]))
+  const figures = sent.then(() => earlySettledWithin(FIRST_FIGURES_WAIT_MS))
   return Promise.all([loadWidgets(), figures]).then(() => undefined, () => undefined)
 }
 
