@@ -7,7 +7,7 @@ import { toast, toastCount } from './ui'
  * it would otherwise stay over the next screen (and hold its taps). A toast shown since (the next screen's,
  * shown before this one has gone) is left alone.
  */
-export function useWaitingToast(options: { forbidClick?: boolean; className?: string } = {}): { show: () => void; clear: () => void } {
+export function useWaitingToast(options: { forbidClick?: boolean } = {}): { show: () => void; clear: () => void } {
   let mine: number | null = null
   if (getCurrentScope()) {
     onScopeDispose(() => {
@@ -16,7 +16,7 @@ export function useWaitingToast(options: { forbidClick?: boolean; className?: st
   }
   return {
     show: () => {
-      toast.loading({ message: LOADING_TEXT, duration: 0, forbidClick: options.forbidClick ?? false, className: options.className })
+      toast.loading({ message: LOADING_TEXT, duration: 0, forbidClick: options.forbidClick ?? false })
       mine = toastCount()
     },
     clear: () => {

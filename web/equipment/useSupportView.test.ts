@@ -10,7 +10,7 @@ vi.mock('../core/ui', async (original) => ({
 vi.mock('./api', () => ({ getSupportInfo: vi.fn(), getSingleSupport: vi.fn() }))
 const { toast } = await import('../core/ui')
 const api = await import('./api')
-const { LATE_TOAST, useSupportView } = await import('./useSupportView')
+const { useSupportView } = await import('./useSupportView')
 
 const LIST = { success: true, data: { supportDetailDtoList: [1, 2, 3].map((n) => ({ supportCount: n, safetyOpenCount: 0, strokeSensorState: true, infraredStatus: true })) } }
 const support = (pressure: number) => ({
@@ -83,7 +83,7 @@ describe('opening a support', () => {
     expect(view.pressureOption.value).toBeNull()
   })
 
-  it('sends the request before the support opens, and shows its waiting toast as the late kind', async () => {
+  it('sends the request before the support opens, and then shows its waiting toast at once', async () => {
     const { view } = await loaded()
     const atCall: { open: number | null; toasts: number }[] = []
     vi.mocked(toast.loading).mockClear()
@@ -95,6 +95,6 @@ describe('opening a support', () => {
     // Neither opened nor waiting yet while the request leaves: the screen's own work comes after it.
     expect(atCall).toEqual([{ open: null, toasts: 0 }])
     expect(view.openIndex.value).toBe(2)
-    expect(vi.mocked(toast.loading).mock.calls.map((c) => (c[0] as { className?: string }).className)).toEqual([LATE_TOAST])
+    expect(vi.mocked(toast.loading).mock.calls.map((c) => (c[0] as { message?: string }).message)).toEqual(['加载中...'])
   })
 })

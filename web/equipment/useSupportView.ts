@@ -15,9 +15,6 @@ import {
 
 export type SupportView = ReturnType<typeof useSupportView>
 
-/** The class of a waiting toast that stays out of sight for its first moment. */
-export const LATE_TOAST = 'late-toast'
-
 export function useSupportView(options: { scrollTo: (index: number) => void }) {
   const supports = shallowRef<SupportSummary[]>([])
   const openIndex = ref<number | null>(null)
@@ -29,9 +26,8 @@ export function useSupportView(options: { scrollTo: (index: number) => void }) {
   // Once the view is gone its loads end silently: nothing they left undone is told on the next screen.
   let left = false
   const waiting = useWaitingToast()
-  // Most answers come sooner than the eye notices a wait: the opening's toast shows only once one is late
-  // (see the support view's style), so a quick opening draws no toast and repaints nothing while it waits.
-  const waitingSupport = useWaitingToast({ className: LATE_TOAST })
+  // The opening's own toast: the list's gives way to it, and clearing it leaves a later list load's alone.
+  const waitingSupport = useWaitingToast()
 
   const faceCode = (): string => readDefaultWorkFace()?.workFaceCode ?? ''
   // A refused list is a failure, not a face without supports.
