@@ -91,6 +91,70 @@ export function policySafe(): Plugin {
   }
 }
 
+// The start page's entry is small and loads the app itself once it is done. The page names the app's files and
+// style sheets, so they are fetched beside the entry rather than after it, and the first screen is styled.
+export function startsApp(entry = /web[\\/]app\.ts$/): Plugin {
+  return {
+    name: 'tavrix-starts-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle || !ctx.chunk) return undefined
+        const app = Object.values(bundle).find((c) => c.type === 'chunk' && Object.keys(c.modules).some((m) => entry.test(m)))
+        if (!app || app.type !== 'chunk') return undefined
+        const have = new Set([ctx.chunk.fileName, ...ctx.chunk.imports])
+        const files: string[] = []
+        const css = new Set<string>()
+        const visit = (name: string): void => {
+          const c = bundle[name]
+          if (!c || c.type !== 'chunk' || files.includes(name)) return
+          files.push(name)
+          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
+          c.imports.forEach(visit)
+        }
+        visit(app.fileName)
+        return [
+          ...files.filter((f) => !have.has(f)).map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'body' as const })),
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
+
+const APP_MODULE = fileURLToPath(new URL('./web/app.ts', import.meta.url))
+const START_MODULE = fileURLToPath(new URL('./web/main.ts', import.meta.url))
+
+// What the start imports statically in its own file, and what the app imports beside it in one more: both
+// graphs would otherwise be cut into a dozen small files shared with the screens, each a task of the start page's.
+export function appChunk(app = APP_MODULE, start = START_MODULE): (id: string, graph: ModuleGraph) => string | null {
+  let members: Set<string> | null = null
+  const reach = (graph: ModuleGraph, from: string): Set<string> => {
+    const seen = new Set<string>()
+    const todo = [from]
+    while (todo.length) {
+      const id = todo.pop()!
+      if (seen.has(id)) continue
+      seen.add(id)
+      todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
+    }
+    return seen
+  }
+  let started: Set<string> | null = null
+  return (id, graph) => {
+    if (!members || !started) {
+      started = reach(graph, start)
+      const begun = started
+      members = new Set([...reach(graph, app)].filter((m) => !begun.has(m)))
+    }
+    return members.has(id) ? 'app' : started.has(id) ? 'start' : null
+  }
+}
+
 const COMPRESSIBLE = /\.(html|js|css|svg|json|webmanifest|txt)$/
 
 // A brotli and a gzip copy beside every text file of the build, for the server to send instead of the file.
@@ -176,6 +240,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       Components({ dirs: [], resolvers: [VantResolver({ importStyle: true })], dts: 'components.d.ts' }),
       VitePWA(offlineApp(env.VITE_APP_NAME || 'Tavrix')),
+      startsApp(),
       pagePolicy(env),
       ...(env.TAVRIX_CHUNK_MAP ? [chunkMap()] : []),
       precompress(),

@@ -111,10 +111,11 @@ export default async function dashboard(ctx: BenchContext): Promise<BenchRow[]> 
     }, session)
     await page.goto(`${url}/web/#/`)
     await painted(page, 0, false)
-    const kept = await page.evaluate(() => localStorage.getItem('lastFigures'))
+    // The figures, and the top of the dashboard as painted with them, a moment later.
+    await page.waitForFunction(() => localStorage.getItem('lastFigures') !== null && localStorage.getItem('lastScreen') !== null)
+    const kept = await page.evaluate(() => ({ lastFigures: localStorage.getItem('lastFigures'), lastScreen: localStorage.getItem('lastScreen') }))
     await context.close()
-    if (!kept) throw new Error('the dashboard kept no figures of its visit')
-    return { lastFigures: JSON.parse(kept) as unknown }
+    return { lastFigures: JSON.parse(kept.lastFigures ?? 'null') as unknown, lastScreen: JSON.parse(kept.lastScreen ?? 'null') as unknown }
   }
 
   const kept = await keptOfAVisit()

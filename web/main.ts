@@ -1,34 +1,29 @@
-import { createApp } from 'vue'
-import { createPinia } from 'pinia'
-import App from './App.vue'
+// The start: small, so that what it does is done and painted before the app itself is evaluated.
 import { requestBridge } from './core/bridge'
-import { installGlobals } from './core/globals'
-import { createAppRouter } from './core/router'
-import { installSession } from './core/startup'
+import { earlySettledWithin } from './core/prefetch'
 import { getStorage } from './core/storage'
-import HomePage from './home/HomePage.vue'
-import { sendFirstCalls } from './home/firstCalls'
-import { loadWidgets } from './home/widgetSet'
-import './assets/base.css'
+import { firstAnswers, sendFirstCalls } from './home/firstCalls'
+import { confirmLastScreen, showLastScreen } from './home/lastScreen'
+import { FIRST_FIGURES_WAIT_MS } from './home/firstWait'
+
+// Three frames: the copy is surely on screen before evaluating the app holds the next one back.
+const painted = (): Promise<void> =>
+  new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))))
 
 // The host page hands over the bridge when asked; in a plain browser nothing answers.
 requestBridge()
-// Signed in, the first screen is the dashboard: its first calls leave before the app is even created, and
-// its widgets load beside the start page.
-if (getStorage('isLogin') === true) {
+const signedIn = getStorage('isLogin') === true
+let before: Promise<unknown> = Promise.resolve()
+// Signed in, the first screen is the dashboard: its first calls leave now, and the dashboard as last seen is
+// painted at once. The app is evaluated once their answers are here (within a moment) and painted on that
+// copy: the figures they confirm lose their "kept" time before the app keeps the page busy.
+if (signedIn) {
   sendFirstCalls()
-  void loadWidgets()
+  if (showLastScreen()) {
+    before = earlySettledWithin(FIRST_FIGURES_WAIT_MS).then(() => {
+      confirmLastScreen(firstAnswers())
+      return painted()
+    })
+  }
 }
-
-const app = createApp(App)
-app.use(createPinia())
-installGlobals(app)
-const router = createAppRouter({ Home: HomePage })
-app.use(router)
-installSession(app)
-app.mount('#app')
-void router.isReady().catch(() => undefined).then(() => requestAnimationFrame(() => {
-  document.getElementById('splash')?.remove()
-  // Gone with the splash: a copy of the page (its picture) would carry the block outside the content policy.
-  document.getElementById('splash-style')?.remove()
-}))
+void before.catch(() => undefined).then(() => import('./app'))

@@ -9,23 +9,10 @@ import { getUserInfo, getWorkFaces, postLogout, postToken } from './sessionApi'
 import { clearSession, getStorage, setStorage } from './storage'
 import { LOADING_TEXT } from './constants'
 import { toast } from './ui'
-import { idOf, loadWorkFaces } from './workFaces'
+import { loadWorkFaces } from './workFaces'
+import { toUserInfo, type UserInfo } from './userInfo'
 
-/** The signed-in user as the user-info request answers it; other fields stay as sent. */
-export interface UserInfo {
-  userId: number | string | null
-  userName: string
-  userTel: string
-  userPhone: string
-  orgId: number | string | null
-  orgCode: string
-  orgName: string
-  groupOrgId: number | string | null
-  groupOrgName: string
-  companyOrgName: string
-  privileges: unknown[]
-  [field: string]: unknown
-}
+export { readUserInfo, toUserInfo, type UserInfo } from './userInfo'
 
 /** The one element of `rolesInfo`: the user record with the organisation path and the first role. */
 export interface RoleRecord extends UserInfo {
@@ -33,23 +20,6 @@ export interface RoleRecord extends UserInfo {
 }
 
 export const RENEWAL_REFUSED_TEXT = '登录过期，请重新登录'
-
-export function toUserInfo(record: Obj): UserInfo {
-  return {
-    ...record,
-    userId: idOf(record.userId),
-    userName: str(record.userName),
-    userTel: str(record.userTel),
-    userPhone: str(record.userPhone),
-    orgId: idOf(record.orgId),
-    orgCode: str(record.orgCode),
-    orgName: str(record.orgName),
-    groupOrgId: idOf(record.groupOrgId),
-    groupOrgName: str(record.groupOrgName),
-    companyOrgName: str(record.companyOrgName),
-    privileges: arr(record.privileges),
-  }
-}
 
 /** A copy of the user record whose orgName is group/company/organisation and whose roleId is its first role. */
 export function roleRecord(user: Obj): Obj {
@@ -60,10 +30,6 @@ export function roleRecord(user: Obj): Obj {
   }
 }
 
-export function readUserInfo(): UserInfo | null {
-  const stored = getStorage('userInfo')
-  return isObj(stored) && Object.keys(stored).length > 0 ? toUserInfo(stored) : null
-}
 
 export function readRoleRecord(): RoleRecord | null {
   const first = arr(getStorage('rolesInfo'))[0]

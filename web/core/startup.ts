@@ -1,6 +1,7 @@
 import type { App } from 'vue'
 import NoWorkFaceList from './components/NoWorkFaceList.vue'
-import { setUnauthorizedHook } from './request'
+import { setOfflineNotice, setUnauthorizedHook } from './request'
+import { toast } from './ui'
 import { renewToken } from './session'
 
 declare module 'vue' {
@@ -13,5 +14,6 @@ declare module 'vue' {
 // work-face overlay component) is installed here, once, before the first screen is shown.
 export function installSession(app: App): void {
   setUnauthorizedHook(renewToken)
+  setOfflineNotice(() => toast('无法连接到网络'))
   app.component('NoWorkFaceList', NoWorkFaceList)
 }

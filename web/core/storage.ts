@@ -20,6 +20,8 @@ export interface StorageKeys {
   CurrentAccessPageInfoOptoin: { typeValue?: unknown; dateValue?: unknown }
   /** The dashboard's first figures as last fetched, shown at once on the next start of the same user. */
   lastFigures: LastFigures
+  /** The top of the dashboard as last painted with those figures, painted at once on the next start. */
+  lastScreen: LastScreen
 }
 
 /** The answers behind the dashboard's first figures, each kept with the time it was fetched. */
@@ -27,6 +29,16 @@ export interface LastFigures {
   userId: string
   workFaceCode: string
   answers: Record<string, { at: number; body: unknown }>
+}
+
+/** The markup of the dashboard's top, the style sheets it was drawn with, and the answers it shows. */
+export interface LastScreen {
+  userId: string
+  workFaceCode: string
+  html: string
+  css: string[]
+  /** Each kept answer it shows, by its fingerprint. */
+  parts: Record<string, string>
 }
 
 export type StorageKey = keyof StorageKeys
@@ -44,7 +56,7 @@ export interface WorkDraft {
 export const STORAGE_KEYS: readonly StorageKey[] = [
   'tokenInfo', 'userInfo', 'rolesInfo', 'isLogin', 'workFace', 'defaultWorkFace', 'loginPrivacyIsChecked',
   'contactsStorageList', 'groupOrgList', 'sortList', 'activedTabIndex', 'workFaceConfigAction',
-  'GradePageInfoOptoin', 'CurrentAccessPageInfoOptoin', 'lastFigures',
+  'GradePageInfoOptoin', 'CurrentAccessPageInfoOptoin', 'lastFigures', 'lastScreen',
 ]
 
 interface TextStore {
@@ -113,6 +125,7 @@ export function getAllStorage(): string[] {
 export function clearSession(): void {
   dropEarly()
   removeStorage('lastFigures')
+  removeStorage('lastScreen')
   removeStorage('userInfo')
   removeStorage('tokenInfo')
   removeStorage('rolesInfo')

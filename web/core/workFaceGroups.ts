@@ -1,6 +1,7 @@
 // The user's work faces as the app keeps them: typed records in groups. Pure, so the journeys' sign-in
 // shortcut stores what a sign-in stores.
-import { num, objs, str, text, type Obj } from './data'
+import { isObj, num, objs, str, text, type Obj } from './data'
+import { getStorage } from './storage'
 
 /** A work face as the user service names it, plus its label; other fields of the record stay as sent. */
 export interface WorkFace {
@@ -83,4 +84,11 @@ export function groupWorkFaces(records: unknown): WorkFaceGroup[] {
     })
   }
   return groups.map((g) => g.group)
+}
+
+/** The work face chosen last, as stored; null when none is. */
+export function readDefaultWorkFace(): WorkFace | null {
+  const stored = getStorage('defaultWorkFace')
+  if (!isObj(stored) || Object.keys(stored).length === 0) return null
+  return toWorkFace(stored)
 }

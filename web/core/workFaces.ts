@@ -1,12 +1,12 @@
 import type { DialogOptions } from 'vant'
 import { arr, isObj, objs, str } from './data'
-import { groupWorkFaces, idOf, toWorkFace, type WorkFace, type WorkFaceGroup } from './workFaceGroups'
+import { groupWorkFaces, idOf, toWorkFace, type WorkFaceGroup } from './workFaceGroups'
 import type { RequestError } from './request'
 import { getWorkFaces } from './sessionApi'
 import { getStorage, setStorage } from './storage'
 import { dialog, toast } from './ui'
 
-export { groupWorkFaces, idOf, toWorkFace, type WorkFace, type WorkFaceGroup } from './workFaceGroups'
+export { groupWorkFaces, idOf, readDefaultWorkFace, toWorkFace, type WorkFace, type WorkFaceGroup } from './workFaceGroups'
 
 export const NO_WORK_FACE_TEXT = '您还没有授权任何工作面，部分功能无法使用'
 
@@ -22,11 +22,6 @@ export function readWorkFaceGroups(): WorkFaceGroup[] {
 }
 
 /** The chosen work face, or null when none is chosen (an empty object is stored then). */
-export function readDefaultWorkFace(): WorkFace | null {
-  const stored = getStorage('defaultWorkFace')
-  if (!isObj(stored) || Object.keys(stored).length === 0) return null
-  return toWorkFace(stored)
-}
 
 /**
  * Asks for the user's work faces and stores them grouped; a failed or empty answer stores none. A request

@@ -3,32 +3,54 @@
 // built, and right after a sign-in. The widgets' own loads with the same arguments take these requests over.
 import dayjs from 'dayjs'
 import { DAY } from '../core/constants'
-import { prefetch } from '../core/endpoints'
+import { answered, prefetch, type Call } from '../core/endpoints'
 import { getInboxCount } from '../core/frameApi'
-import { readUserInfo } from '../core/session'
+import { readUserInfo } from '../core/userInfo'
 import { onSignInToHome } from '../core/navigation'
 import { getStorage } from '../core/storage'
 import { obj } from '../core/data'
-import { readDefaultWorkFace } from '../core/workFaces'
+import { readDefaultWorkFace } from '../core/workFaceGroups'
 import { getWorkFaceConfig } from '../core/faceApi'
 import { getCoalOutput, getCurrentUserCount, getProcessCount, getRollCallCountToday } from './api'
 import { periodRanges } from './figures'
+import type { FreshAnswers } from './lastScreen'
+
+function firstCalls() {
+  const userId = readUserInfo()?.userId ?? ''
+  const face = readDefaultWorkFace()
+  const workFaceCode = face?.workFaceCode ?? ''
+  // The figures open on their first tab.
+  const ranges = periodRanges(0, dayjs().format(DAY))
+  return {
+    inbox: [getInboxCount, { userId: obj(getStorage('userInfo')).userId }],
+    current: [getCoalOutput, { workFaceCode, ...ranges.current }],
+    previous: [getCoalOutput, { workFaceCode, ...ranges.previous }],
+    own: [getCurrentUserCount, { userId, orgCode: face?.mineOrgCode ?? '' }],
+    all: [getProcessCount, { userId, roleIds: [] }],
+    rollCall: [getRollCallCountToday, { workFaceCode }],
+    basic: [getWorkFaceConfig, { workFaceCode }],
+  } as const
+}
 
 /** Sends them; nothing when signed out. */
 export function sendFirstCalls(): void {
   if (getStorage('isLogin') !== true) return
-  const userId = readUserInfo()?.userId ?? ''
-  const face = readDefaultWorkFace()
-  const workFaceCode = face?.workFaceCode ?? ''
-  prefetch(getInboxCount, { userId: obj(getStorage('userInfo')).userId })
-  // The figures open on their first tab.
-  const ranges = periodRanges(0, dayjs().format(DAY))
-  prefetch(getCoalOutput, { workFaceCode, ...ranges.current })
-  prefetch(getCoalOutput, { workFaceCode, ...ranges.previous })
-  prefetch(getCurrentUserCount, { userId, orgCode: face?.mineOrgCode ?? '' })
-  prefetch(getProcessCount, { userId, roleIds: [] })
-  prefetch(getRollCallCountToday, { workFaceCode })
-  prefetch(getWorkFaceConfig, { workFaceCode })
+  for (const [call, params] of Object.values(firstCalls())) prefetch(call as Call<unknown, unknown>, params)
+}
+
+/** Their answers that have come, left for the widgets to take; the production figures with both periods. */
+export function firstAnswers(): FreshAnswers {
+  const calls = firstCalls()
+  const got = (name: keyof typeof calls) => answered(calls[name][0] as Call<unknown, unknown>, calls[name][1], false)
+  const fresh: FreshAnswers = {}
+  for (const name of ['inbox', 'own', 'all', 'rollCall', 'basic'] as const) {
+    const answer = got(name)
+    if (answer) fresh[name] = answer.value
+  }
+  const current = got('current')
+  const previous = got('previous')
+  if (current && previous) fresh.figures = [current.value, previous.value]
+  return fresh
 }
 
 // Back on the dashboard after a sign-in: its first calls leave now, while the way there is still being built.

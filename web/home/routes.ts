@@ -3,8 +3,7 @@ import { getStorage } from '../core/storage'
 import { earlySettledWithin } from '../core/prefetch'
 import { loadWidgets } from './widgetSet'
 
-/** How long the way to the dashboard waits for its first figures before it shows what it has. */
-export const FIRST_FIGURES_WAIT_MS = 300
+import { FIRST_FIGURES_WAIT_MS } from './firstWait'
 
 // The dashboard's first calls leave before it is built: on the app's start and on the way back from a sign-in.
 // (Coming back from any other page, the widgets send their reloads themselves.)

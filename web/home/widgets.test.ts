@@ -8,7 +8,7 @@ import { at } from '../../standin/testItems'
 
 vi.mock('../core/ui', () => ({ toast: Object.assign(vi.fn(), { clear: vi.fn() }), dialog: { alert: vi.fn(() => Promise.resolve()) } }))
 vi.mock('../core/shift', async (original) => ({ ...(await original<typeof import('../core/shift')>()), getShiftCountToday: vi.fn() }))
-vi.mock('../core/frameApi', () => ({ getInboxCount: vi.fn() }))
+vi.mock('../core/frameApi', async (original) => ({ ...(await original<typeof import('../core/frameApi')>()), getInboxCount: vi.fn() }))
 vi.mock('../core/sessionApi', () => ({ getWorkFaces: vi.fn() }))
 vi.mock('./api', () => ({ getCurrentUserCount: vi.fn(), getProcessCount: vi.fn(), getRollCallCountToday: vi.fn() }))
 

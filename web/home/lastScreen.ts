@@ -1,0 +1,232 @@
+// The top of the dashboard as this user last saw it with fresh figures, kept as markup: a restart paints it
+// before the app has even been evaluated, with each widget's kept figures marked with the time they were
+// fetched, and the app's own dashboard takes its place once built. Kept beside the figures it shows (the
+// same owner, cleared at sign-out), and shown only while those are still the figures kept.
+import { isObj, str } from '../core/data'
+import { readInboxCount } from '../core/frameApi'
+import { readUserInfo } from '../core/userInfo'
+import { getStorage, setStorage, type LastScreen } from '../core/storage'
+import { readDefaultWorkFace } from '../core/workFaceGroups'
+import { keptText, readAllKept, type FigurePart, type KeptAnswer } from './keptAnswers'
+
+/** The widgets that mark their kept figures; the screen kept ends before the first other one. */
+const KEPT_WIDGETS = new Set(['workFaceInfo', 'dispose', 'basicInformation'])
+const PARTS = new Set<string>(['figures', 'own', 'all', 'rollCall', 'basic'])
+
+const LAYER_ID = 'last-screen'
+
+// What the kept markup may hold: the app's own elements and attributes, nothing that loads, runs or links.
+const TAGS = new Set(['div', 'span', 'p', 'i', 'b', 'em', 'strong', 'img', 'button', 'ul', 'ol', 'li', 'label', 'section', 'header', 'footer', 'h1', 'h2', 'h3', 'h4', 'svg', 'g', 'path', 'circle', 'rect'])
+const ATTRS = new Set(['class', 'style', 'role', 'hidden', 'alt', 'src', 'viewbox', 'd', 'cx', 'cy', 'r', 'x', 'y', 'width', 'height', 'fill', 'stroke', 'stroke-width'])
+const OWN_FILE = /^\/(?!\/)[\w./-]*$/
+// The build inlines small pictures; a picture of any kind runs nothing.
+const OWN_PICTURE = /^(?:\/(?!\/)[\w./-]*$|data:image\/)/
+
+/** Keeps only what the list allows. */
+function clean(root: Element | DocumentFragment): void {
+  for (const el of [...root.querySelectorAll('*')]) {
+    const tag = el.tagName.toLowerCase()
+    if (!TAGS.has(tag)) {
+      el.remove()
+      continue
+    }
+    for (const { name, value } of [...el.attributes]) {
+      const n = name.toLowerCase()
+      if (n === 'src' && (tag !== 'img' || !OWN_PICTURE.test(value))) el.removeAttribute(name)
+      else if (!ATTRS.has(n) && !n.startsWith('data-') && !n.startsWith('aria-')) el.removeAttribute(name)
+    }
+  }
+}
+
+/** A short fingerprint of an answer: the screen is shown only over the very answers it was drawn from. */
+export function digest(value: unknown): string {
+  let text: string
+  try {
+    text = JSON.stringify(value) ?? ''
+  } catch {
+    return ''
+  }
+  let h = 0x811c9dc5
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193)
+  return `${text.length}:${(h >>> 0).toString(36)}`
+}
+
+const partsOf = (el: Element): FigurePart[] => (el.getAttribute('data-kept-slot') ?? '').split(' ').filter((p): p is FigurePart => PARTS.has(p))
+
+function owner(): { userId: string; workFaceCode: string } | null {
+  const userId = str(readUserInfo()?.userId)
+  const workFaceCode = str(readDefaultWorkFace()?.workFaceCode)
+  return userId && workFaceCode ? { userId, workFaceCode } : null
+}
+
+/**
+ * Keeps the top of the dashboard `home` shows, when its kept widgets all show fresh figures: up to the first
+ * widget that keeps none, without the overlays, and with the style sheets it was drawn with.
+ */
+export function keepScreen(home: Element, doc: Document = document): boolean {
+  const who = owner()
+  if (!who || !home.isConnected) return false
+  const origin = doc.defaultView?.location.origin
+  const css = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
+    .map((l) => (l.href ? new URL(l.href) : null))
+    .filter((u): u is URL => u !== null && u.origin === origin && OWN_FILE.test(u.pathname))
+    .map((u) => u.pathname)
+  // Without its style sheets the markup would be a different picture.
+  if (css.length === 0) return false
+  const copy = home.cloneNode(true) as Element
+  for (const el of copy.querySelectorAll('.van-overlay, .van-popup, .van-toast, .no-work-face-list')) el.remove()
+  let ended = false
+  for (const widget of [...copy.querySelectorAll('[data-widget]')]) {
+    if (widget.parentElement?.closest('[data-widget]')) continue
+    ended ||= !KEPT_WIDGETS.has(widget.getAttribute('data-widget') ?? '')
+    if (!ended) continue
+    // Everything after it in the page's flow goes too, the logo at the foot included.
+    let next = widget.nextElementSibling
+    while (next) {
+      const after = next.nextElementSibling
+      next.remove()
+      next = after
+    }
+    widget.remove()
+    break
+  }
+  if (copy.querySelector('[data-kept-at]') || !copy.querySelector('[data-widget]')) return false
+  // A widget in another state than the one a start opens on (another tab) shows figures that are not kept.
+  for (const widget of copy.querySelectorAll('[data-widget]')) {
+    if (KEPT_WIDGETS.has(widget.getAttribute('data-widget') ?? '') && !widget.querySelector('[data-kept-slot]')) return false
+  }
+  const parts: Record<string, string> = {}
+  const all = readAllKept()
+  for (const slot of copy.querySelectorAll('[data-kept-slot]')) {
+    for (const part of partsOf(slot)) {
+      const kept = all[part]
+      if (!kept) return false
+      parts[part] = digest(kept.body)
+    }
+  }
+  clean(copy)
+  setStorage('lastScreen', { ...who, html: copy.outerHTML, css, parts })
+  return true
+}
+
+function stored(): LastScreen | null {
+  const v = getStorage('lastScreen')
+  if (!isObj(v) || typeof v.html !== 'string' || !Array.isArray(v.css) || !isObj(v.parts)) return null
+  return { userId: str(v.userId), workFaceCode: str(v.workFaceCode), html: v.html, css: v.css.map(str), parts: v.parts as Record<string, string> }
+}
+
+type Kept = Partial<Record<FigurePart, KeptAnswer>>
+
+/** The kept screen when it is this user's, of the chosen face, and still shows the figures kept. */
+function current(all: Kept): LastScreen | null {
+  const who = owner()
+  const screen = stored()
+  if (!who || !screen || screen.userId !== who.userId || screen.workFaceCode !== who.workFaceCode) return null
+  const parts = Object.entries(screen.parts)
+  if (parts.length === 0) return null
+  for (const [part, print] of parts) {
+    const kept = PARTS.has(part) ? all[part as FigurePart] : undefined
+    if (!kept || digest(kept.body) !== print) return null
+  }
+  return screen
+}
+
+function layer(doc: Document): HTMLElement | null {
+  return doc.getElementById(LAYER_ID)
+}
+
+/** Marks the figures of a slot as kept, with the time of the oldest of them. */
+function markKept(slot: HTMLElement, all: Kept): void {
+  const times = partsOf(slot).map((p) => all[p]?.at).filter((t): t is number => typeof t === 'number')
+  if (times.length === 0) return
+  slot.textContent = keptText(Math.min(...times))
+  slot.setAttribute('data-kept-at', '')
+  slot.hidden = false
+}
+
+/**
+ * Paints the kept screen over the start page when there is one for this user and the dashboard is where the
+ * app opens. Shown once its style sheets are in; taken away if one of them cannot be had.
+ */
+export function showLastScreen(doc: Document = document): boolean {
+  const route = doc.defaultView?.location.hash ?? ''
+  if (!['', '#', '#/'].includes(route.split('?')[0] ?? '')) return false
+  const all = readAllKept()
+  const screen = current(all)
+  if (!screen) return false
+  const box = doc.createElement('template')
+  box.innerHTML = screen.html
+  const top = box.content.firstElementChild
+  if (!top) return false
+  clean(box.content)
+  for (const slot of top.querySelectorAll<HTMLElement>('[data-kept-slot]')) markKept(slot, all)
+  // The count of unread letters is not kept: it shows once the fresh one says the same.
+  for (const badge of top.querySelectorAll<HTMLElement>('.van-badge')) badge.style.visibility = 'hidden'
+
+  const shell = doc.createElement('div')
+  shell.id = LAYER_ID
+  shell.style.cssText = 'position:fixed;inset:0;z-index:2;overflow:hidden;background:#f5f6f8;visibility:hidden'
+  shell.append(top)
+  // The sheets not yet in the page go in at once: one change to the page's style rather than one per sheet.
+  const have = new Map([...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => [l.href, l]))
+  const added = doc.createDocumentFragment()
+  const sheets = screen.css.map((href) => {
+    const url = new URL(href, doc.baseURI).href
+    const present = have.get(url)
+    if (present?.sheet) return Promise.resolve()
+    const link = present ?? Object.assign(doc.createElement('link'), { rel: 'stylesheet', href: url, crossOrigin: '' })
+    have.set(url, link)
+    if (!present) added.append(link)
+    return new Promise<void>((resolve, reject) => {
+      link.addEventListener('load', () => resolve(), { once: true })
+      link.addEventListener('error', () => reject(new Error(href)), { once: true })
+    })
+  })
+  doc.head.append(added)
+  doc.body.append(shell)
+  void Promise.all(sheets).then(
+    () => {
+      if (!shell.isConnected) return
+      shell.style.visibility = ''
+      doc.getElementById('splash')?.remove()
+    },
+    () => shell.remove(),
+  )
+  return true
+}
+
+/** The fresh answers of the first calls, where they came: `figures` holds both periods. */
+export type FreshAnswers = Partial<Record<FigurePart | 'inbox', unknown>>
+
+/**
+ * Where the fresh answers are the very ones a widget's kept figures were drawn from, its figures are the
+ * latest: their time goes. The unread count shows once its fresh answer is here.
+ */
+export function confirmLastScreen(fresh: FreshAnswers, doc: Document = document): void {
+  const shell = layer(doc)
+  if (!shell) return
+  const all = readAllKept()
+  for (const slot of shell.querySelectorAll<HTMLElement>('[data-kept-slot]')) {
+    const parts = partsOf(slot)
+    const same = parts.length > 0 && parts.every((p) => p in fresh && all[p] !== undefined && digest(fresh[p]) === digest(all[p]!.body))
+    if (!same) continue
+    slot.textContent = ''
+    slot.removeAttribute('data-kept-at')
+    slot.hidden = true
+  }
+  if (!('inbox' in fresh)) return
+  const count = readInboxCount(fresh.inbox)
+  for (const badge of shell.querySelectorAll<HTMLElement>('.van-badge')) {
+    if (count <= 0) {
+      badge.remove()
+      continue
+    }
+    badge.textContent = String(count)
+    badge.style.visibility = ''
+  }
+}
+
+/** Takes the kept screen away: the app's own dashboard (or another first screen) is painted in its place. */
+export function dropLastScreen(doc: Document = document): void {
+  layer(doc)?.remove()
+}
