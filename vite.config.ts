@@ -124,37 +124,6 @@ export function startsApp(entry = /web[\\/]app\.ts$/): Plugin {
   }
 }
 
-type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
-
-const APP_MODULE = fileURLToPath(new URL('./web/app.ts', import.meta.url))
-const START_MODULE = fileURLToPath(new URL('./web/main.ts', import.meta.url))
-
-// What the start imports statically in its own file, and what the app imports beside it in one more: both
-// graphs would otherwise be cut into a dozen small files shared with the screens, each a task of the start page's.
-export function appChunk(app = APP_MODULE, start = START_MODULE): (id: string, graph: ModuleGraph) => string | null {
-  let members: Set<string> | null = null
-  const reach = (graph: ModuleGraph, from: string): Set<string> => {
-    const seen = new Set<string>()
-    const todo = [from]
-    while (todo.length) {
-      const id = todo.pop()!
-      if (seen.has(id)) continue
-      seen.add(id)
-      todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
-    }
-    return seen
-  }
-  let started: Set<string> | null = null
-  return (id, graph) => {
-    if (!members || !started) {
-      started = reach(graph, start)
-      const begun = started
-      members = new Set([...reach(graph, app)].filter((m) => !begun.has(m)))
-    }
-    return members.has(id) ? 'app' : started.has(id) ? 'start' : null
-  }
-}
-
 const COMPRESSIBLE = /\.(html|js|css|svg|json|webmanifest|txt)$/
 
 // A brotli and a gzip copy beside every text file of the build, for the server to send instead of the file.
