@@ -91,39 +91,6 @@ export function policySafe(): Plugin {
   }
 }
 
-// The start page's entry is small and loads the app itself once it is done. The page names the app's files and
-// style sheets, so they are fetched beside the entry rather than after it, and the first screen is styled.
-export function startsApp(entry = /web[\\/]app\.ts$/): Plugin {
-  return {
-    name: 'tavrix-starts-app',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle || !ctx.chunk) return undefined
-        const app = Object.values(bundle).find((c) => c.type === 'chunk' && Object.keys(c.modules).some((m) => entry.test(m)))
-        if (!app || app.type !== 'chunk') return undefined
-        const have = new Set([ctx.chunk.fileName, ...ctx.chunk.imports])
-        const files: string[] = []
-        const css = new Set<string>()
-        const visit = (name: string): void => {
-          const c = bundle[name]
-          if (!c || c.type !== 'chunk' || files.includes(name)) return
-          files.push(name)
-          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
-          c.imports.forEach(visit)
-        }
-        visit(app.fileName)
-        return [
-          ...files.filter((f) => !have.has(f)).map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'body' as const })),
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
-        ]
-      },
-    },
-  }
-}
-
 const COMPRESSIBLE = /\.(html|js|css|svg|json|webmanifest|txt)$/
 
 // A brotli and a gzip copy beside every text file of the build, for the server to send instead of the file.
@@ -209,7 +176,6 @@ export default defineConfig(({ mode }) => {
       vue(),
       Components({ dirs: [], resolvers: [VantResolver({ importStyle: true })], dts: 'components.d.ts' }),
       VitePWA(offlineApp(env.VITE_APP_NAME || 'Tavrix')),
-      startsApp(),
       pagePolicy(env),
       ...(env.TAVRIX_CHUNK_MAP ? [chunkMap()] : []),
       precompress(),
@@ -218,6 +184,8 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       emptyOutDir: true,
       target: 'es2020',
+      // Every web view the app runs in preloads modules itself: the polyfill would only be one more file to fetch.
+      modulePreload: { polyfill: false },
       // The largest unit is the chart code (ECharts with its renderer, about 670 kB), loaded only when a chart
       // is shown and wholly needed for its first drawing: split, it would cost a request and save no byte.
       // The start page carries none of it (the bench checks), and every other unit stays far below.

@@ -1,29 +1,61 @@
-// The start: small, so that what it does is done and painted before the app itself is evaluated.
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
 import { requestBridge } from './core/bridge'
-import { earlySettledWithin } from './core/prefetch'
+import { installGlobals } from './core/globals'
+import { earlySettled, earlySettledWithin } from './core/prefetch'
+import { createAppRouter } from './core/router'
+import { installSession } from './core/startup'
 import { getStorage } from './core/storage'
+import HomePage from './home/HomePage.vue'
 import { firstAnswers, sendFirstCalls } from './home/firstCalls'
-import { confirmLastScreen, showLastScreen } from './home/lastScreen'
 import { FIRST_FIGURES_WAIT_MS } from './home/firstWait'
+import { confirmLastScreen, dropLastScreen, showLastScreen } from './home/lastScreen'
+import { loadWidgets } from './home/widgetSet'
+import './assets/base.css'
 
-// Three frames: the copy is surely on screen before evaluating the app holds the next one back.
+// Three frames: the copy, as the answers left it, is surely on screen before creating the app holds the next
+// frame back for a while.
 const painted = (): Promise<void> =>
   new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))))
 
+function startApp(): void {
+  const app = createApp(App)
+  app.use(createPinia())
+  installGlobals(app)
+  const router = createAppRouter({ Home: HomePage })
+  app.use(router)
+  installSession(app)
+  app.mount('#app')
+  void router.isReady().catch(() => undefined).then(() => requestAnimationFrame(() => {
+    document.getElementById('splash')?.remove()
+    // Gone with the splash: a copy of the page (its picture) would carry the block outside the content policy.
+    document.getElementById('splash-style')?.remove()
+    // The first screen is painted: whatever it is, the copy of the last one goes.
+    dropLastScreen()
+  }))
+}
+
 // The host page hands over the bridge when asked; in a plain browser nothing answers.
 requestBridge()
-const signedIn = getStorage('isLogin') === true
 let before: Promise<unknown> = Promise.resolve()
-// Signed in, the first screen is the dashboard: its first calls leave now, and the dashboard as last seen is
-// painted at once. The app is evaluated once their answers are here (within a moment) and painted on that
-// copy: the figures they confirm lose their "kept" time before the app keeps the page busy.
-if (signedIn) {
+// Signed in, the first screen is the dashboard: its first calls leave before the app is even created, its
+// widgets load beside the start page, and the dashboard as last seen is painted at once. Fresh answers equal
+// to the figures kept confirm them: those lose their "kept" time. The app is created once the copy is on
+// screen and the answers are here (within a moment, as the way to the dashboard waits for them anyway); an
+// answer that differs is shown by the app's own dashboard.
+if (getStorage('isLogin') === true) {
   sendFirstCalls()
-  if (showLastScreen()) {
-    before = earlySettledWithin(FIRST_FIGURES_WAIT_MS).then(() => {
-      confirmLastScreen(firstAnswers())
+  void loadWidgets()
+  const shown = showLastScreen()
+  if (shown) {
+    const confirm = (): void => confirmLastScreen(firstAnswers())
+    // Answers that come later still confirm what they can while the copy is up.
+    void earlySettled().then(confirm)
+    before = Promise.all([shown, earlySettledWithin(FIRST_FIGURES_WAIT_MS)]).then(() => {
+      confirm()
       return painted()
     })
   }
 }
-void before.catch(() => undefined).then(() => import('./app'))
+void before.then(startApp)

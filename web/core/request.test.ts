@@ -2,10 +2,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { createFakeBridge } from '../../shared/bridgeFake'
-import { authorizationFor, request, requestTimeoutMs, serializeParams, setOfflineNotice, setUnauthorizedHook, type RequestError } from './request'
+import { authorizationFor, request, requestTimeoutMs, serializeParams, setUnauthorizedHook, type RequestError } from './request'
 import { clientCredentials } from '../../shared/services'
 import { setStorage } from './storage'
 
+vi.mock('vant', () => ({ showToast: vi.fn() }))
+const { showToast } = await import('vant')
 
 describe('query serialisation', () => {
   it.each<[string, Record<string, unknown>, string]>([
@@ -112,25 +114,10 @@ describe('the request client against a real server', () => {
     const bridge = createFakeBridge()
     bridge.setConnection(type)
     window.tavrixBridge = bridge
-    const notice = vi.fn()
-    setOfflineNotice(notice)
     const err = (await request({ url: `${base}/a`, method: 'get' }).catch((e: unknown) => e)) as RequestError
     expect(err.response).toBeUndefined()
     expect(seen).toHaveLength(0)
-    expect(notice).toHaveBeenCalledOnce()
-  })
-
-  it('tells of a request sent offline before the app could say so, once it can', async () => {
-    const bridge = createFakeBridge()
-    bridge.setConnection('none')
-    window.tavrixBridge = bridge
-    setOfflineNotice(null)
-    await request({ url: `${base}/a`, method: 'get' }).catch(() => undefined)
-    const notice = vi.fn()
-    setOfflineNotice(notice)
-    expect(notice).toHaveBeenCalledOnce()
-    setOfflineNotice(vi.fn())
-    expect(notice).toHaveBeenCalledOnce()
+    expect(showToast).toHaveBeenCalledWith('无法连接到网络')
   })
 })
 

@@ -1,3 +1,4 @@
+import { showToast } from 'vant'
 import { getBridge } from './bridge'
 import { clientCredentials } from '../../shared/services'
 import { getStorage } from './storage'
@@ -60,25 +61,6 @@ export function authorizationFor(url: string): string {
   return accessToken ? 'bearer ' + accessToken : ''
 }
 
-// The start page sends the first calls before the app, and with it the kit's toast, is there: the news of
-// being offline waits for the app to tell it.
-let offlineNotice: (() => void) | null = null
-let offlineUntold = false
-
-/** How the app tells that a request found no network; news from before it was set is told at once. */
-export function setOfflineNotice(notice: (() => void) | null): void {
-  offlineNotice = notice
-  if (notice && offlineUntold) {
-    offlineUntold = false
-    notice()
-  }
-}
-
-function tellOffline(): void {
-  if (offlineNotice) offlineNotice()
-  else offlineUntold = true
-}
-
 function offline(): boolean {
   const bridge = getBridge()
   if (!bridge) return false
@@ -124,7 +106,7 @@ async function decoded(res: Response): Promise<unknown> {
 /** The one request client: resolves with the decoded body of a 2xx answer, rejects otherwise. */
 export async function request<T = unknown>(desc: RequestDescription): Promise<T> {
   if (offline()) {
-    tellOffline()
+    showToast('无法连接到网络')
     throw failure('无法连接到网络')
   }
   // Past the limit the request fails as one that got no answer, so a hung service never holds a screen.

@@ -1,7 +1,6 @@
 import type { App } from 'vue'
 import NoWorkFaceList from './components/NoWorkFaceList.vue'
-import { setOfflineNotice, setUnauthorizedHook } from './request'
-import { toast } from './ui'
+import { setUnauthorizedHook } from './request'
 import { renewToken } from './session'
 
 declare module 'vue' {
@@ -14,6 +13,5 @@ declare module 'vue' {
 // work-face overlay component) is installed here, once, before the first screen is shown.
 export function installSession(app: App): void {
   setUnauthorizedHook(renewToken)
-  setOfflineNotice(() => toast('无法连接到网络'))
   app.component('NoWorkFaceList', NoWorkFaceList)
 }

@@ -1,6 +1,5 @@
 // The production figures of the home page's first widget: periods, reading and comparison.
-import dayjs from 'dayjs'
-import { DAY } from '../core/constants'
+import { daysBefore } from '../core/localDay'
 import { isObj, num, obj } from '../core/data'
 
 export const PERIOD_TABS = ['昨日', '近7天', '近15天'] as const
@@ -17,7 +16,7 @@ const OFFSETS: Record<PeriodTab, [number, number, number, number]> = {
 
 /** The current and the previous period of a tab, for a day "YYYY-MM-DD" taken as today. */
 export function periodRanges(tab: PeriodTab, today: string): { current: DateRange; previous: DateRange } {
-  const day = (back: number) => dayjs(today).subtract(back, 'day').format(DAY)
+  const day = (back: number) => daysBefore(today, back)
   const [cs, ce, ps, pe] = OFFSETS[tab]
   return { current: { start: day(cs), end: day(ce) }, previous: { start: day(ps), end: day(pe) } }
 }

@@ -1,8 +1,7 @@
 // The calls behind the dashboard's first figures (the badge, the production figures, the to-do counts and
 // the basic information), sent as soon as the session is known: at start while the page is still being
 // built, and right after a sign-in. The widgets' own loads with the same arguments take these requests over.
-import dayjs from 'dayjs'
-import { DAY } from '../core/constants'
+import { dayOf } from '../core/localDay'
 import { answered, prefetch, type Call } from '../core/endpoints'
 import { getInboxCount } from '../core/frameApi'
 import { readUserInfo } from '../core/userInfo'
@@ -20,7 +19,7 @@ function firstCalls() {
   const face = readDefaultWorkFace()
   const workFaceCode = face?.workFaceCode ?? ''
   // The figures open on their first tab.
-  const ranges = periodRanges(0, dayjs().format(DAY))
+  const ranges = periodRanges(0, dayOf(new Date()))
   return {
     inbox: [getInboxCount, { userId: obj(getStorage('userInfo')).userId }],
     current: [getCoalOutput, { workFaceCode, ...ranges.current }],

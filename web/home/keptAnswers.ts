@@ -1,7 +1,7 @@
 // The dashboard's first figures as this user last saw them on this phone: shown at once on the next start,
 // marked with the time they were fetched, until a fresh answer replaces them. Kept per user and work face,
 // cleared at sign-out; only the answers behind the first figures are kept.
-import dayjs from 'dayjs'
+import { dayOf, monthDayOf, timeOf } from '../core/localDay'
 import { isObj, str } from '../core/data'
 import { readUserInfo } from '../core/userInfo'
 import { getStorage, setStorage, type LastFigures } from '../core/storage'
@@ -64,6 +64,7 @@ export function keep(part: FigurePart, body: unknown, at = Date.now()): void {
 
 /** "数据更新于 HH:mm"; an older day adds its date. */
 export function keptText(at: number, now = Date.now()): string {
-  const when = dayjs(at)
-  return `数据更新于 ${when.format(when.isSame(now, 'day') ? 'HH:mm' : 'MM-DD HH:mm')}`
+  const when = new Date(at)
+  const sameDay = dayOf(when) === dayOf(new Date(now))
+  return `数据更新于 ${sameDay ? timeOf(when) : `${monthDayOf(when)} ${timeOf(when)}`}`
 }

@@ -27,8 +27,8 @@ function dashboard(after = '<div data-widget="warning">告警 5</div>'): HTMLEle
       <div class="nav" style="background: rgb(66, 133, 244)"><i class="van-icon">信<div class="van-badge">3</div></i><span class="home__ticker">12104</span></div>
       <div class="van-pull-refresh"><div class="van-pull-refresh__track">
         <div data-widget="workFaceInfo">出煤 12.5 <span class="kept-time" data-kept-slot="figures" hidden></span></div>
-        <div data-widget="dispose"><span class="kept-time" data-kept-slot="own all rollCall" hidden></span>待办 2
-          <img src="/assets/a.svg" onerror="alert(1)"><img src="data:image/svg+xml,%3Csvg%3E%3C/svg%3E"><img src="https://elsewhere.example/t.gif"><img src="javascript:alert(4)"><script>alert(2)</script></div>
+        <section class="widget-card" data-widget="dispose"><header><h4>待办事项</h4><span class="kept-time" data-kept-slot="own all rollCall" hidden></span></header>待办 2
+          <img src="/assets/a.svg" onerror="alert(1)"><img src="data:image/svg+xml,%3Csvg%3E%3C/svg%3E"><img src="https://elsewhere.example/t.gif"><img src="javascript:alert(4)"><script>alert(2)</script></section>
         <div data-widget="basicInformation" onclick="alert(3)"><span class="kept-time" data-kept-slot="basic" hidden></span><form action="/x"><input name="q"></form>基础</div>
         ${after}
         <img class="home__logo" src="/assets/logo.svg">
@@ -73,7 +73,7 @@ describe('the dashboard kept as it was painted', () => {
     for (const gone of ['warning', '告警', 'home__logo', '选择工作面', 'no-work-face-list', '<script', '<form', '<input', 'onerror', 'onclick', 'elsewhere', 'javascript']) {
       expect(kept.html).not.toContain(gone)
     }
-    for (const stays of ['data-v-1', 'data-widget="basicInformation"', 'src="/assets/a.svg"', 'src="data:image/svg+xml', 'background: rgb(66, 133, 244)', 'van-badge']) expect(kept.html).toContain(stays)
+    for (const stays of ['data-v-1', '<section class="widget-card"', '<h4>待办事项</h4>', 'data-widget="basicInformation"', 'src="/assets/a.svg"', 'src="data:image/svg+xml', 'background: rgb(66, 133, 244)', 'van-badge']) expect(kept.html).toContain(stays)
   })
 
   it.each<[string, () => Element]>([
@@ -118,7 +118,7 @@ describe('the kept dashboard on a restart', () => {
   it('is painted once its style sheets are in, with each widget marked with its time and the unread count hidden', async () => {
     keepScreen(dashboard())
     restart('#/')
-    expect(showLastScreen()).toBe(true)
+    expect(showLastScreen()).toBeInstanceOf(Promise)
     expect(shell()!.style.visibility).toBe('hidden')
     expect(document.getElementById('splash')).not.toBeNull()
     sheetsArrive()
@@ -149,7 +149,7 @@ describe('the kept dashboard on a restart', () => {
     keepScreen(dashboard())
     restart()
     then()
-    expect(showLastScreen()).toBe(false)
+    expect(showLastScreen()).toBeNull()
     expect(shell()).toBeNull()
   })
 

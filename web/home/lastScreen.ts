@@ -16,8 +16,8 @@ const PARTS = new Set<string>(['figures', 'own', 'all', 'rollCall', 'basic'])
 const LAYER_ID = 'last-screen'
 
 // What the kept markup may hold: the app's own elements and attributes, nothing that loads, runs or links.
-const TAGS = new Set(['div', 'span', 'p', 'i', 'b', 'em', 'strong', 'img', 'button', 'ul', 'ol', 'li', 'label', 'section', 'header', 'footer', 'h1', 'h2', 'h3', 'h4', 'svg', 'g', 'path', 'circle', 'rect'])
-const ATTRS = new Set(['class', 'style', 'role', 'hidden', 'alt', 'src', 'viewbox', 'd', 'cx', 'cy', 'r', 'x', 'y', 'width', 'height', 'fill', 'stroke', 'stroke-width'])
+const TAGS = new Set(['div', 'span', 'p', 'i', 'b', 'em', 'strong', 'img', 'button', 'ul', 'ol', 'li', 'label', 'section', 'header', 'footer', 'h1', 'h2', 'h3', 'h4'])
+const ATTRS = new Set(['class', 'style', 'role', 'hidden', 'alt', 'src'])
 const OWN_FILE = /^\/(?!\/)[\w./-]*$/
 // The build inlines small pictures; a picture of any kind runs nothing.
 const OWN_PICTURE = /^(?:\/(?!\/)[\w./-]*$|data:image\/)/
@@ -146,18 +146,19 @@ function markKept(slot: HTMLElement, all: Kept): void {
 
 /**
  * Paints the kept screen over the start page when there is one for this user and the dashboard is where the
- * app opens. Shown once its style sheets are in; taken away if one of them cannot be had.
+ * app opens. Shown once its style sheets are in; taken away if one of them cannot be had. Null when there
+ * is none to show; else settles once it is shown or taken away.
  */
-export function showLastScreen(doc: Document = document): boolean {
+export function showLastScreen(doc: Document = document): Promise<void> | null {
   const route = doc.defaultView?.location.hash ?? ''
-  if (!['', '#', '#/'].includes(route.split('?')[0] ?? '')) return false
+  if (!['', '#', '#/'].includes(route.split('?')[0] ?? '')) return null
   const all = readAllKept()
   const screen = current(all)
-  if (!screen) return false
+  if (!screen) return null
   const box = doc.createElement('template')
   box.innerHTML = screen.html
   const top = box.content.firstElementChild
-  if (!top) return false
+  if (!top) return null
   clean(box.content)
   for (const slot of top.querySelectorAll<HTMLElement>('[data-kept-slot]')) markKept(slot, all)
   // The count of unread letters is not kept: it shows once the fresh one says the same.
@@ -184,7 +185,7 @@ export function showLastScreen(doc: Document = document): boolean {
   })
   doc.head.append(added)
   doc.body.append(shell)
-  void Promise.all(sheets).then(
+  return Promise.all(sheets).then(
     () => {
       if (!shell.isConnected) return
       shell.style.visibility = ''
@@ -192,7 +193,6 @@ export function showLastScreen(doc: Document = document): boolean {
     },
     () => shell.remove(),
   )
-  return true
 }
 
 /** The fresh answers of the first calls, where they came: `figures` holds both periods. */
