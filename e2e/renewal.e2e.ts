@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, readViewStorage, webViewOf } from './fixtures'
 import { watchRequests } from './settled'
 
 import { SERVICE_PREFIXES, servicePattern } from '../shared/servicePrefixes'
@@ -6,9 +6,13 @@ import { SERVICE_PREFIXES, servicePattern } from '../shared/servicePrefixes'
 const SERVICE = servicePattern([...SERVICE_PREFIXES.filter((p) => p !== '/oauth/'), '/oauth/userInfo'])
 
 test.describe('a service that refuses even a renewed token', () => {
-  test('gets one renewal and one reload, then the login page says the session has ended', async ({ page, server, openApp, signIn, mode }, testInfo) => {
-    await openApp('/my')
+  // From the dashboard too: its copy kept from the visit is painted, and its first calls refused, before the
+  // app is created.
+  for (const start of ['/my', '/'] as const) {
+  test(`gets one renewal and one reload, then the login page says the session has ended (signed in on ${start})`, async ({ page, server, openApp, signIn, mode }, testInfo) => {
+    await openApp(start)
     await signIn('crew')
+    if (start === '/') await expect.poll(async () => readViewStorage(await webViewOf(page, mode), 'lastScreen')).not.toBeNull()
     const renewals: number[] = []
     page.on('request', (r) => {
       const url = new URL(r.url())
@@ -51,4 +55,5 @@ test.describe('a service that refuses even a renewed token', () => {
     expect(await hash()).toBe('#/login')
     expect(await view.evaluate(() => window.localStorage.getItem('tokenInfo'))).toBeNull()
   })
+  }
 })

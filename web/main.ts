@@ -4,7 +4,9 @@ import App from './App.vue'
 import { requestBridge } from './core/bridge'
 import { installGlobals } from './core/globals'
 import { earlySettled, earlySettledWithin } from './core/prefetch'
+import { setUnauthorizedHook } from './core/request'
 import { createAppRouter } from './core/router'
+import { renewToken } from './core/session'
 import { installSession } from './core/startup'
 import { getStorage } from './core/storage'
 import HomePage from './home/HomePage.vue'
@@ -38,6 +40,8 @@ function startApp(): void {
 
 // The host page hands over the bridge when asked; in a plain browser nothing answers.
 requestBridge()
+// The first calls may be refused before the app is created: the renewal must already be there to answer that.
+setUnauthorizedHook(renewToken)
 let before: Promise<unknown> = Promise.resolve()
 // Signed in, the first screen is the dashboard: its first calls leave before the app is even created, its
 // widgets load beside the start page, and the dashboard as last seen is painted at once. Fresh answers equal
