@@ -15,7 +15,8 @@ export interface KeptAnswer {
   body: unknown
 }
 
-function owner(): { userId: string; workFaceCode: string } | null {
+/** Whose the kept figures are: the signed-in user and the chosen work face; null without either. */
+export function owner(): { userId: string; workFaceCode: string } | null {
   const userId = readUserInfo()?.userId
   const workFaceCode = readDefaultWorkFace()?.workFaceCode ?? ''
   if (userId === null || userId === undefined || String(userId) === '' || !workFaceCode) return null

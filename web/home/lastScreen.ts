@@ -1,13 +1,11 @@
 // The top of the dashboard as this user last saw it with fresh figures, kept as markup: a restart paints it
-// before the app has even been evaluated, with each widget's kept figures marked with the time they were
+// before the app is created, with each widget's kept figures marked with the time they were
 // fetched, and the app's own dashboard takes its place once built. Kept beside the figures it shows (the
 // same owner, cleared at sign-out), and shown only while those are still the figures kept.
 import { isObj, str } from '../core/data'
 import { readInboxCount } from '../core/frameApi'
-import { readUserInfo } from '../core/userInfo'
 import { getStorage, setStorage, type LastScreen } from '../core/storage'
-import { readDefaultWorkFace } from '../core/workFaceGroups'
-import { keptText, readAllKept, type FigurePart, type KeptAnswer } from './keptAnswers'
+import { keptText, owner, readAllKept, type FigurePart, type KeptAnswer } from './keptAnswers'
 
 /** The widgets that mark their kept figures; the screen kept ends before the first other one. */
 const KEPT_WIDGETS = new Set(['workFaceInfo', 'dispose', 'basicInformation'])
@@ -52,12 +50,6 @@ export function digest(value: unknown): string {
 }
 
 const partsOf = (el: Element): FigurePart[] => (el.getAttribute('data-kept-slot') ?? '').split(' ').filter((p): p is FigurePart => PARTS.has(p))
-
-function owner(): { userId: string; workFaceCode: string } | null {
-  const userId = str(readUserInfo()?.userId)
-  const workFaceCode = str(readDefaultWorkFace()?.workFaceCode)
-  return userId && workFaceCode ? { userId, workFaceCode } : null
-}
 
 /**
  * Keeps the top of the dashboard `home` shows, when its kept widgets all show fresh figures: up to the first
