@@ -32,8 +32,7 @@ function painted(page: Page, since: number, floor: boolean): Promise<number> {
       const shown = isFloor
         ? (): boolean => !!document.querySelector('[data-floor="info"]')?.textContent
         : (): boolean =>
-            !!document.querySelector('.home__ticker') && !!document.querySelector('[data-widget="dispose"]') &&
-            !!document.querySelector('[data-widget="basicInformation"]') && !!document.querySelector('[data-widget="workFaceInfo"]') &&
+            ['.home__ticker', '[data-widget="dispose"]', '[data-widget="basicInformation"]', '[data-widget="workFaceInfo"]'].every((sel) => window.__benchVisible!(sel)) &&
             // Fresh: none of them shows the figures of an earlier start any more.
             !document.querySelector('[data-kept-at]')
       return window.__benchPainted!(() => answered() && shown())
@@ -50,9 +49,7 @@ function keptPainted(page: Page, floor: boolean): Promise<number> {
   return page.evaluate((isFloor) => {
     const shown = isFloor
       ? (): boolean => !!document.querySelector('[data-floor="kept"]')?.textContent || !!document.querySelector('[data-floor="info"]')?.textContent
-      : (): boolean =>
-          !!document.querySelector('.home__ticker') &&
-          ['workFaceInfo', 'dispose', 'basicInformation'].every((w) => !!document.querySelector(`[data-widget="${w}"]`))
+      : (): boolean => ['.home__ticker', ...['workFaceInfo', 'dispose', 'basicInformation'].map((w) => `[data-widget="${w}"]`)].every((sel) => window.__benchVisible!(sel))
     return window.__benchPainted!(shown)
   }, floor)
 }

@@ -107,14 +107,20 @@ export function ratioSpread(row: BenchRow): [number, number] | null {
 declare global {
   interface Window {
     __benchPainted?: (test: () => boolean, since?: number) => Promise<number>
+    __benchVisible?: (selector: string) => boolean
   }
 }
 
 /**
  * Installed before any page script: `__benchPainted(test)` resolves with performance.now() at the second
- * animation frame after `test()` first holds, that is once what it checks is on screen.
+ * animation frame after `test()` first holds, that is once what it checks is on screen. `__benchVisible`
+ * tells whether an element is there and would be painted: a page may build its picture hidden first.
  */
 export const PAINTED_SCRIPT = (): void => {
+  window.__benchVisible = (selector) => {
+    const el = document.querySelector(selector)
+    return !!el && el.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+  }
   window.__benchPainted = (test) =>
     new Promise((resolve) => {
       const check = (): void => {
