@@ -3,15 +3,22 @@
 import { beforeLogin } from '../core/navigation'
 
 // Signing in ends on the dashboard: its widgets load while the login screen opens.
-beforeLogin(() => void loadWidgets())
+beforeLogin(() => void loadWidgets().catch(() => undefined))
 
 type WidgetSet = typeof import('./widgets')
 
 let widgetSet: Promise<WidgetSet> | null = null
 let loaded: WidgetSet | null = null
 
+/** The widgets' unit, loading once; a load that failed (a dropped connection) is tried again when next asked. */
 export function loadWidgets(): Promise<WidgetSet> {
-  widgetSet ??= import('./widgets').then((m) => (loaded = m))
+  widgetSet ??= import('./widgets').then(
+    (m) => (loaded = m),
+    (e: unknown) => {
+      widgetSet = null
+      throw e
+    },
+  )
   return widgetSet
 }
 
