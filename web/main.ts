@@ -43,23 +43,31 @@ requestBridge()
 // The first calls may be refused before the app is created: the renewal must already be there to answer that.
 setUnauthorizedHook(renewToken)
 let before: Promise<unknown> = Promise.resolve()
-// Signed in, the first screen is the dashboard: its first calls leave before the app is even created, its
-// widgets load beside the start page, and the dashboard as last seen is painted at once. Fresh answers equal
-// to the figures kept confirm them: those lose their "kept" time. The app is created once the copy is on
-// screen and the answers are here (within a moment, as the way to the dashboard waits for them anyway); an
-// answer that differs is shown by the app's own dashboard.
+// Signed in, the first screen is the dashboard. With a copy of it as last seen, the copy is painted at once in
+// its own style, and its first calls leave right after that frame: sent before it, they would hold the frame
+// back, while their answers could be handled only after it anyway. Fresh answers equal to the figures kept
+// confirm them: those lose their "kept" time. The app is created once the answers are painted (within a
+// moment, as the way to the dashboard waits for them anyway); an answer that differs is shown by the app's
+// own dashboard. The widgets load only then: their files and styles would hold back the answers' handling.
+// Without a copy, the first calls leave before the app is even created and the widgets load beside it.
 if (getStorage('isLogin') === true) {
-  sendFirstCalls()
-  void loadWidgets()
-  const shown = showLastScreen()
-  if (shown) {
+  if (showLastScreen()) {
     const confirm = (): void => confirmLastScreen(firstAnswers())
-    // Answers that come later still confirm what they can while the copy is up.
-    void earlySettled().then(confirm)
-    before = Promise.all([shown, earlySettledWithin(FIRST_FIGURES_WAIT_MS)]).then(() => {
-      confirm()
-      return painted()
-    })
+    before = new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+      .then(() => {
+        sendFirstCalls()
+        // Answers that come later still confirm what they can while the copy is up.
+        void earlySettled().then(confirm)
+        return earlySettledWithin(FIRST_FIGURES_WAIT_MS)
+      })
+      .then(() => {
+        confirm()
+        // Without them the app still starts: its dashboard asks for them again.
+        return painted().then(() => loadWidgets().catch(() => undefined))
+      })
+  } else {
+    sendFirstCalls()
+    void loadWidgets().catch(() => undefined)
   }
 }
 void before.then(startApp)

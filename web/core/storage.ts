@@ -36,7 +36,8 @@ export interface LastScreen {
   userId: string
   workFaceCode: string
   html: string
-  css: string[]
+  /** The rules of the app's style sheets that can style it. */
+  css: string
   /** Each kept answer it shows, by its fingerprint. */
   parts: Record<string, string>
 }

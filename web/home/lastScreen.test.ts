@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearSession, getStorage, setStorage } from '../core/storage'
 import { keep, keptText } from './keptAnswers'
 import { confirmLastScreen, digest, dropLastScreen, keepScreen, showLastScreen } from './lastScreen'
@@ -18,6 +18,18 @@ function keepAll(at = EARLIER): void {
   for (const [part, body] of Object.entries(ANSWERS)) keep(part as keyof typeof ANSWERS, body, at)
 }
 
+// The app's style: rules for the copy, for the page around it, and for what the copy does not hold.
+const STYLE = [
+  ':root { --card: #fff; }',
+  '.home .nav { color: red; }',
+  '.widget-card h4::before { content: "|"; }',
+  '.van-badge:active { opacity: 0.5; }',
+  '@media (min-width: 1px) { .home__ticker { font-size: 12px; } .warning-list { color: blue; } }',
+  '.warning-list { color: green; }',
+  '.home__logo { width: 9px; }',
+  '@keyframes van-rotate { from { opacity: 0; } to { opacity: 1; } }',
+].join('\n')
+
 // The dashboard's top as the page paints it with fresh figures: every widget that keeps figures has an empty
 // place for their time.
 function dashboard(after = '<div data-widget="warning">告警 5</div>'): HTMLElement {
@@ -35,10 +47,9 @@ function dashboard(after = '<div data-widget="warning">告警 5</div>'): HTMLEle
       </div></div>
       <div class="van-popup">选择工作面</div>
     </div>`
-  const link = document.createElement('link')
-  link.rel = 'stylesheet'
-  link.href = '/assets/app.css'
-  document.head.replaceChildren(link)
+  const style = document.createElement('style')
+  style.textContent = STYLE
+  document.head.replaceChildren(style)
   return document.querySelector('.home')!
 }
 
@@ -47,14 +58,13 @@ function restart(hash = ''): void {
   window.location.hash = hash
 }
 
-/** The style sheets the copy asked for come in (or fail). */
-function sheetsArrive(how: 'load' | 'error' = 'load'): void {
-  for (const l of document.head.querySelectorAll('link')) l.dispatchEvent(new Event(how))
-}
-
-const settled = () => new Promise((resolve) => setTimeout(resolve, 0))
 const shell = () => document.getElementById('last-screen')
 const marks = () => [...(shell()?.querySelectorAll('[data-kept-at]') ?? [])].map((m) => m.textContent)
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  dropLastScreen()
+})
 
 beforeEach(() => {
   window.localStorage.clear()
@@ -67,8 +77,10 @@ beforeEach(() => {
 describe('the dashboard kept as it was painted', () => {
   it('keeps the top up to the first widget that keeps no figures, without overlays or anything that runs or loads', () => {
     expect(keepScreen(dashboard())).toBe(true)
-    const kept = getStorage('lastScreen') as { html: string; css: string[]; parts: Record<string, string> }
-    expect(kept.css).toEqual(['/assets/app.css'])
+    const kept = getStorage('lastScreen') as { html: string; css: string; parts: Record<string, string> }
+    for (const rule of [':root', '.home .nav', '.widget-card h4::before', '.van-badge:active', '@media', '.home__ticker', '@keyframes van-rotate']) expect(kept.css).toContain(rule)
+    // What styles nothing the copy holds: the widgets after it, the logo at the foot.
+    for (const rule of ['.warning-list', '.home__logo']) expect(kept.css).not.toContain(rule)
     expect(Object.keys(kept.parts).sort()).toEqual(['all', 'basic', 'figures', 'own', 'rollCall'])
     for (const gone of ['warning', '告警', 'home__logo', '选择工作面', 'no-work-face-list', '<script', '<form', '<input', 'onerror', 'onclick', 'elsewhere', 'javascript']) {
       expect(kept.html).not.toContain(gone)
@@ -115,28 +127,22 @@ describe('the dashboard kept as it was painted', () => {
 })
 
 describe('the kept dashboard on a restart', () => {
-  it('is painted once its style sheets are in, with each widget marked with its time and the unread count hidden', async () => {
+  it('is painted at once in its kept style, each widget marked with its time and the unread count hidden', () => {
     keepScreen(dashboard())
     restart('#/')
-    expect(showLastScreen()).toBeInstanceOf(Promise)
-    expect(shell()!.style.visibility).toBe('hidden')
-    expect(document.getElementById('splash')).not.toBeNull()
-    sheetsArrive()
-    await settled()
+    document.head.replaceChildren()
+    expect(showLastScreen()).toBe(true)
     expect(shell()!.style.visibility).toBe('')
     expect(document.getElementById('splash')).toBeNull()
     expect(marks()).toEqual([keptText(EARLIER), keptText(EARLIER), keptText(EARLIER)])
     expect(shell()!.querySelector<HTMLElement>('.van-badge')!.style.visibility).toBe('hidden')
     expect(shell()!.querySelector('script, form, [onclick], [onerror]')).toBeNull()
-  })
-
-  it('is taken away when a style sheet it needs cannot be had', async () => {
-    keepScreen(dashboard())
-    restart()
-    showLastScreen()
-    sheetsArrive('error')
-    await settled()
+    const styled = () => document.adoptedStyleSheets.flatMap((sheet) => [...sheet.cssRules].map((r) => r.cssText)).join(' ')
+    expect(styled()).toContain('.home .nav')
+    // Its style goes with it: the app's own sheets style the page from then on.
+    dropLastScreen()
     expect(shell()).toBeNull()
+    expect(styled()).toBe('')
   })
 
   it.each<[string, () => void]>([
@@ -144,13 +150,16 @@ describe('the kept dashboard on a restart', () => {
     ['another work face', () => signIn(7, 'W2')],
     ['figures kept since that are not the ones it shows', () => keep('own', own(9))],
     ['a start on another screen than the dashboard', () => (window.location.hash = '#/find')],
-    ['markup that is not the kept kind', () => setStorage('lastScreen', { userId: '7', workFaceCode: 'W1', html: 5, css: [], parts: {} })],
+    ['markup that is not the kept kind', () => setStorage('lastScreen', { userId: '7', workFaceCode: 'W1', html: 5, css: '', parts: {} })],
+    ['a copy kept with links to its style sheets', () => setStorage('lastScreen', { ...getStorage('lastScreen')!, css: ['/assets/app.css'] })],
+    ['a web view that cannot build a style sheet', () => vi.stubGlobal('CSSStyleSheet', undefined)],
   ])('is not shown for %s', (_name, then) => {
     keepScreen(dashboard())
     restart()
     then()
-    expect(showLastScreen()).toBeNull()
+    expect(showLastScreen()).toBe(false)
     expect(shell()).toBeNull()
+    expect(document.getElementById('splash')).not.toBeNull()
   })
 
   it('keeps the figures the fresh answers confirm without their time, and marks the others still', () => {

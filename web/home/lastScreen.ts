@@ -1,7 +1,8 @@
 // The top of the dashboard as this user last saw it with fresh figures, kept as markup: a restart paints it
 // before the app is created, with each widget's kept figures marked with the time they were
 // fetched, and the app's own dashboard takes its place once built. Kept beside the figures it shows (the
-// same owner, cleared at sign-out), and shown only while those are still the figures kept.
+// same owner, cleared at sign-out), and shown only while those are still the figures kept. Its style goes
+// with it: the rules of the app's sheets that can style it.
 import { isObj, str } from '../core/data'
 import { readInboxCount } from '../core/frameApi'
 import { getStorage, setStorage, type LastScreen } from '../core/storage'
@@ -36,6 +37,57 @@ function clean(root: Element | DocumentFragment): void {
   }
 }
 
+// What styles a pseudo-element or a state a touch brings hangs on an element the copy holds.
+const PSEUDO = /::?(?:before|after|first-line|first-letter|placeholder|selection|marker|backdrop|-webkit-[\w-]+|-moz-[\w-]+)(?![\w-])|:(?:hover|active|focus|focus-visible|focus-within|visited)(?![\w-])/g
+
+/** Whether a rule of this selector can style the copy or the page around it; when in doubt, it can. */
+function applies(selector: string, copy: Element, doc: Document): boolean {
+  const bare = selector.replace(PSEUDO, '').trim()
+  if (!bare) return true
+  try {
+    return copy.matches(bare) || copy.querySelector(bare) !== null || doc.documentElement.matches(bare) || (doc.body?.matches(bare) ?? false)
+  } catch {
+    return true
+  }
+}
+
+function rulesFor(rules: CSSRuleList, fits: (selector: string) => boolean): string {
+  let text = ''
+  for (const rule of rules) {
+    if ('selectorText' in rule) {
+      if (fits(String(rule.selectorText))) text += rule.cssText
+    } else if ('cssRules' in rule && !('name' in rule)) {
+      // A condition (a media query, a support test): kept with what it holds that fits.
+      const inner = rulesFor(rule.cssRules as CSSRuleList, fits)
+      if (inner) text += `${rule.cssText.slice(0, rule.cssText.indexOf('{'))}{${inner}}`
+    } else {
+      // Animations and fonts, few and small: kept whole.
+      text += rule.cssText
+    }
+  }
+  return text
+}
+
+/**
+ * The rules of the app's own style sheets that can style the copy. It is painted with them in the very frame
+ * it goes in, where linking the sheets would hold it back until each had loaded.
+ */
+function keptStyles(copy: Element, doc: Document): string {
+  const origin = doc.defaultView?.location.origin
+  let text = ''
+  for (const sheet of doc.styleSheets) {
+    const href = sheet.href ? new URL(sheet.href) : null
+    if (href && (href.origin !== origin || !OWN_FILE.test(href.pathname))) continue
+    try {
+      text += rulesFor(sheet.cssRules, (selector) => applies(selector, copy, doc))
+    } catch {
+      // A sheet that cannot be read: the picture would be another without it.
+      return ''
+    }
+  }
+  return text
+}
+
 /** A short fingerprint of an answer: the screen is shown only over the very answers it was drawn from. */
 export function digest(value: unknown): string {
   let text: string
@@ -58,13 +110,6 @@ const partsOf = (el: Element): FigurePart[] => (el.getAttribute('data-kept-slot'
 export function keepScreen(home: Element, doc: Document = document): boolean {
   const who = owner()
   if (!who || !home.isConnected) return false
-  const origin = doc.defaultView?.location.origin
-  const css = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
-    .map((l) => (l.href ? new URL(l.href) : null))
-    .filter((u): u is URL => u !== null && u.origin === origin && OWN_FILE.test(u.pathname))
-    .map((u) => u.pathname)
-  // Without its style sheets the markup would be a different picture.
-  if (css.length === 0) return false
   const copy = home.cloneNode(true) as Element
   for (const el of copy.querySelectorAll('.van-overlay, .van-popup, .van-toast, .no-work-face-list')) el.remove()
   let ended = false
@@ -97,14 +142,17 @@ export function keepScreen(home: Element, doc: Document = document): boolean {
     }
   }
   clean(copy)
+  const css = keptStyles(copy, doc)
+  // Without its style the markup would be a different picture.
+  if (!css) return false
   setStorage('lastScreen', { ...who, html: copy.outerHTML, css, parts })
   return true
 }
 
 function stored(): LastScreen | null {
   const v = getStorage('lastScreen')
-  if (!isObj(v) || typeof v.html !== 'string' || !Array.isArray(v.css) || !isObj(v.parts)) return null
-  return { userId: str(v.userId), workFaceCode: str(v.workFaceCode), html: v.html, css: v.css.map(str), parts: v.parts as Record<string, string> }
+  if (!isObj(v) || typeof v.html !== 'string' || typeof v.css !== 'string' || !isObj(v.parts)) return null
+  return { userId: str(v.userId), workFaceCode: str(v.workFaceCode), html: v.html, css: v.css, parts: v.parts as Record<string, string> }
 }
 
 type Kept = Partial<Record<FigurePart, KeptAnswer>>
@@ -136,55 +184,45 @@ function markKept(slot: HTMLElement, all: Kept): void {
   slot.hidden = false
 }
 
+// The style the copy is painted with, taken away with it.
+const adopted = new WeakMap<Document, CSSStyleSheet>()
+
 /**
  * Paints the kept screen over the start page when there is one for this user and the dashboard is where the
- * app opens. Shown once its style sheets are in; taken away if one of them cannot be had. Null when there
- * is none to show; else settles once it is shown or taken away.
+ * app opens, styled as it was kept. False when there is none to show, or the web view cannot style it.
  */
-export function showLastScreen(doc: Document = document): Promise<void> | null {
+export function showLastScreen(doc: Document = document): boolean {
   const route = doc.defaultView?.location.hash ?? ''
-  if (!['', '#', '#/'].includes(route.split('?')[0] ?? '')) return null
+  if (!['', '#', '#/'].includes(route.split('?')[0] ?? '')) return false
+  const Sheet = doc.defaultView?.CSSStyleSheet
+  if (typeof Sheet !== 'function' || !Array.isArray(doc.adoptedStyleSheets)) return false
   const all = readAllKept()
   const screen = current(all)
-  if (!screen) return null
+  if (!screen) return false
   const box = doc.createElement('template')
   box.innerHTML = screen.html
   const top = box.content.firstElementChild
-  if (!top) return null
+  if (!top) return false
   clean(box.content)
   for (const slot of top.querySelectorAll<HTMLElement>('[data-kept-slot]')) markKept(slot, all)
   // The count of unread letters is not kept: it shows once the fresh one says the same.
   for (const badge of top.querySelectorAll<HTMLElement>('.van-badge')) badge.style.visibility = 'hidden'
-
+  // A style sheet built here, not a style element: the page's content policy admits no inline style.
+  const sheet = new Sheet()
+  try {
+    sheet.replaceSync(screen.css)
+  } catch {
+    return false
+  }
   const shell = doc.createElement('div')
   shell.id = LAYER_ID
-  shell.style.cssText = 'position:fixed;inset:0;z-index:2;overflow:hidden;background:#f5f6f8;visibility:hidden'
+  shell.style.cssText = 'position:fixed;inset:0;z-index:2;overflow:hidden;background:#f5f6f8'
   shell.append(top)
-  // The sheets not yet in the page go in at once: one change to the page's style rather than one per sheet.
-  const have = new Map([...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => [l.href, l]))
-  const added = doc.createDocumentFragment()
-  const sheets = screen.css.map((href) => {
-    const url = new URL(href, doc.baseURI).href
-    const present = have.get(url)
-    if (present?.sheet) return Promise.resolve()
-    const link = present ?? Object.assign(doc.createElement('link'), { rel: 'stylesheet', href: url, crossOrigin: '' })
-    have.set(url, link)
-    if (!present) added.append(link)
-    return new Promise<void>((resolve, reject) => {
-      link.addEventListener('load', () => resolve(), { once: true })
-      link.addEventListener('error', () => reject(new Error(href)), { once: true })
-    })
-  })
-  doc.head.append(added)
+  doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, sheet]
+  adopted.set(doc, sheet)
   doc.body.append(shell)
-  return Promise.all(sheets).then(
-    () => {
-      if (!shell.isConnected) return
-      shell.style.visibility = ''
-      doc.getElementById('splash')?.remove()
-    },
-    () => shell.remove(),
-  )
+  doc.getElementById('splash')?.remove()
+  return true
 }
 
 /** The fresh answers of the first calls, where they came: `figures` holds both periods. */
@@ -221,4 +259,8 @@ export function confirmLastScreen(fresh: FreshAnswers, doc: Document = document)
 /** Takes the kept screen away: the app's own dashboard (or another first screen) is painted in its place. */
 export function dropLastScreen(doc: Document = document): void {
   layer(doc)?.remove()
+  const sheet = adopted.get(doc)
+  if (!sheet) return
+  adopted.delete(doc)
+  doc.adoptedStyleSheets = doc.adoptedStyleSheets.filter((s) => s !== sheet)
 }
