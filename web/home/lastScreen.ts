@@ -88,6 +88,36 @@ function keptStyles(copy: Element, doc: Document): string {
   return text
 }
 
+const VECTOR = /^data:image\/svg\+xml|\.svg(?:[?#]|$)/i
+
+/**
+ * The copy's vector pictures as the page draws them, in pixels: a vector picture is painted through a document
+ * of its own, made before the first frame, which a slow phone pays for each icon of the copy's first paint.
+ * Where one cannot be drawn (not loaded, no canvas), it stays as it is.
+ */
+function rasterize(home: Element, copy: Element, doc: Document): void {
+  const pictures = [...home.querySelectorAll('img')]
+  const copies = [...copy.querySelectorAll('img')]
+  const ratio = Math.min(doc.defaultView?.devicePixelRatio || 1, 3)
+  pictures.forEach((img, i) => {
+    const target = copies[i]
+    if (!target || !VECTOR.test(img.getAttribute('src') ?? '') || !img.complete || img.naturalWidth === 0) return
+    const { width, height } = img.getBoundingClientRect()
+    if (width < 1 || height < 1) return
+    const canvas = doc.createElement('canvas')
+    canvas.width = Math.round(width * ratio)
+    canvas.height = Math.round(height * ratio)
+    try {
+      const pen = canvas.getContext('2d')
+      if (!pen) return
+      pen.drawImage(img, 0, 0, canvas.width, canvas.height)
+      target.setAttribute('src', canvas.toDataURL('image/png'))
+    } catch {
+      // A picture the canvas may not read back stays a vector one.
+    }
+  })
+}
+
 /** A short fingerprint of an answer: the screen is shown only over the very answers it was drawn from. */
 export function digest(value: unknown): string {
   let text: string
@@ -111,6 +141,7 @@ export function keepScreen(home: Element, doc: Document = document): boolean {
   const who = owner()
   if (!who || !home.isConnected) return false
   const copy = home.cloneNode(true) as Element
+  rasterize(home, copy, doc)
   for (const el of copy.querySelectorAll('.van-overlay, .van-popup, .van-toast, .no-work-face-list')) el.remove()
   let ended = false
   for (const widget of [...copy.querySelectorAll('[data-widget]')]) {
