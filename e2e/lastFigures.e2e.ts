@@ -63,6 +63,46 @@ test.describe('the last figures at once', () => {
     expect(await counts(again)).toEqual(seen)
   })
 
+  test('a restart paints the dashboard as last seen before the app is up, and the app takes its place', async ({ page, mode, openApp, signIn }) => {
+    await openApp('/')
+    await signIn('demo')
+    const view = await webViewOf(page, mode)
+    const seen = await freshDashboard(view)
+    const badge = await view.locator('.van-badge').first().textContent()
+    await expect.poll(async () => readViewStorage(view, 'lastScreen')).not.toBeNull()
+
+    // The app waits for the widgets' unit before it is created: held, only the copy shows.
+    const unit: Route[] = []
+    await page.route('**/assets/widgets-*.js', (route) => void unit.push(route))
+    const held = await holdCalls(page)
+    await page.reload()
+    const again = await webViewOf(page, mode)
+    const copy = again.locator('#last-screen')
+    await expect(copy).toBeVisible()
+    await expect(again.locator('#splash')).toHaveCount(0)
+    // The figures whose answer is held keep their time; the others were confirmed by theirs.
+    await expect(copy.locator('[data-widget="dispose"] [data-kept-at]')).toHaveText(/^数据更新于 \d\d:\d\d$/)
+    await expect(copy.locator('[data-widget="basicInformation"] [data-kept-at]')).toHaveCount(0)
+    await expect(copy.locator('.van-badge').first()).toHaveText(badge ?? '')
+    await expect(copy.locator('.van-badge').first()).toBeVisible()
+    expect(await copy.locator('[data-widget="dispose"] .dispose__count').allTextContents()).toEqual(seen)
+    // Its icons are pictures in pixels, and nothing of it runs or links.
+    const pictures = await copy.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src.slice(0, 15)))
+    expect(pictures.length).toBeGreaterThan(0)
+    expect(pictures.filter((src) => src.startsWith('data:image/svg'))).toEqual([])
+    expect(await copy.locator('script, a, form, input, iframe').count()).toBe(0)
+    await expect(again.locator('#app .home')).toHaveCount(0)
+    await page.screenshot({ path: test.info().outputPath('kept-dashboard.png') })
+
+    for (const route of unit.splice(0)) await route.continue()
+    await page.unroute('**/assets/widgets-*.js')
+    await release(page, held, 'answer')
+    await expect(copy).toHaveCount(0)
+    await expect(again.locator('#app [data-widget="basicInformation"]')).toBeVisible()
+    await expect(marks(again)).toHaveCount(0)
+    expect(await counts(again)).toEqual(seen)
+  })
+
   test('another account on the same phone never sees them, and a sign-out takes them away', async ({ page, mode, openApp, signIn }) => {
     await openApp('/')
     await signIn('demo')
