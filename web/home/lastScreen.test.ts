@@ -22,6 +22,9 @@ function keepAll(at = EARLIER): void {
 const STYLE = [
   ':root { --card: #fff; }',
   '.home .nav { color: red; }',
+  '.nav { background-image: url(./nav.png); }',
+  '.van-badge { background-image: url("/assets/own.png"); }',
+  '.home__ticker { background-image: url(data:image/png;base64,AA==); }',
   '.widget-card h4::before { content: "|"; }',
   '.van-badge:active { opacity: 0.5; }',
   '@media (min-width: 1px) { .home__ticker { font-size: 12px; } .warning-list { color: blue; } }',
@@ -79,6 +82,9 @@ describe('the dashboard kept as it was painted', () => {
     expect(keepScreen(dashboard())).toBe(true)
     const kept = getStorage('lastScreen') as { html: string; css: string; parts: Record<string, string> }
     for (const rule of [':root', '.home .nav', '.widget-card h4::before', '.van-badge:active', '@media', '.home__ticker', '@keyframes van-rotate']) expect(kept.css).toContain(rule)
+    // A file named relative to its sheet keeps pointing at that file once the copy's own sheet holds the rule.
+    expect(kept.css).toMatch(/url\("\/[\w/]*nav\.png"\)/)
+    for (const same of ['/assets/own.png', 'data:image/png;base64,AA==']) expect(kept.css).toContain(same)
     // What styles nothing the copy holds: the widgets after it, the logo at the foot.
     for (const rule of ['.warning-list', '.home__logo']) expect(kept.css).not.toContain(rule)
     expect(Object.keys(kept.parts).sort()).toEqual(['all', 'basic', 'figures', 'own', 'rollCall'])

@@ -68,6 +68,20 @@ function rulesFor(rules: CSSRuleList, fits: (selector: string) => boolean): stri
   return text
 }
 
+// A file a rule names relative to its sheet: the copy's sheet is read against the page, not against it.
+const RELATIVE_URL = /url\(\s*(['"]?)(?![a-z][\w+.-]*:|\/|#)([^'")\s]+)\1\s*\)/gi
+
+function rebased(text: string, base: string): string {
+  return text.replace(RELATIVE_URL, (whole, _quote: string, path: string) => {
+    try {
+      const url = new URL(path, base)
+      return `url("${url.pathname}${url.search}")`
+    } catch {
+      return whole
+    }
+  })
+}
+
 /**
  * The rules of the app's own style sheets that can style the copy. It is painted with them in the very frame
  * it goes in, where linking the sheets would hold it back until each had loaded.
@@ -79,7 +93,7 @@ function keptStyles(copy: Element, doc: Document): string {
     const href = sheet.href ? new URL(sheet.href) : null
     if (href && (href.origin !== origin || !OWN_FILE.test(href.pathname))) continue
     try {
-      text += rulesFor(sheet.cssRules, (selector) => applies(selector, copy, doc))
+      text += rebased(rulesFor(sheet.cssRules, (selector) => applies(selector, copy, doc)), sheet.href ?? doc.baseURI)
     } catch {
       // A sheet that cannot be read: the picture would be another without it.
       return ''
