@@ -75,14 +75,23 @@ test.describe('the last figures at once', () => {
     const unit: Route[] = []
     await page.route('**/assets/widgets-*.js', (route) => void unit.push(route))
     const held = await holdCalls(page)
+    const config: Route[] = []
+    await page.route('**/config/workFaceCode**', (route) => void config.push(route))
     await page.reload()
     const again = await webViewOf(page, mode)
     const copy = again.locator('#last-screen')
     await expect(copy).toBeVisible()
     await expect(again.locator('#splash')).toHaveCount(0)
-    // The figures whose answer is held keep their time; the others were confirmed by theirs.
+    // Figures whose answer is held keep their time.
     await expect(copy.locator('[data-widget="dispose"] [data-kept-at]')).toHaveText(/^数据更新于 \d\d:\d\d$/)
+    await expect(copy.locator('[data-widget="basicInformation"] [data-kept-at]')).toHaveText(/^数据更新于/)
+    // An answer confirms its figures when it comes, however late, while others still hang: here past the
+    // moment the start stops waiting for the answers (it then asks for the widgets' unit).
+    await expect.poll(() => unit.length).toBeGreaterThan(0)
+    await expect.poll(() => config.length).toBe(1)
+    await config[0]!.continue()
     await expect(copy.locator('[data-widget="basicInformation"] [data-kept-at]')).toHaveCount(0)
+    await expect(copy.locator('[data-widget="dispose"] [data-kept-at]')).toHaveCount(1)
     await expect(copy.locator('.van-badge').first()).toHaveText(badge ?? '')
     await expect(copy.locator('.van-badge').first()).toBeVisible()
     expect(await copy.locator('[data-widget="dispose"] .dispose__count').allTextContents()).toEqual(seen)
@@ -96,6 +105,7 @@ test.describe('the last figures at once', () => {
 
     for (const route of unit.splice(0)) await route.continue()
     await page.unroute('**/assets/widgets-*.js')
+    await page.unroute('**/config/workFaceCode**')
     await release(page, held, 'answer')
     await expect(copy).toHaveCount(0)
     await expect(again.locator('#app [data-widget="basicInformation"]')).toBeVisible()

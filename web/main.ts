@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { requestBridge } from './core/bridge'
 import { installGlobals } from './core/globals'
-import { earlySettled, earlySettledWithin } from './core/prefetch'
+import { earlySettledWithin, onEachEarly } from './core/prefetch'
 import { setUnauthorizedHook } from './core/request'
 import { createAppRouter } from './core/router'
 import { renewToken } from './core/session'
@@ -56,8 +56,8 @@ if (getStorage('isLogin') === true) {
     before = new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
       .then(() => {
         sendFirstCalls()
-        // Answers that come later still confirm what they can while the copy is up.
-        void earlySettled().then(confirm)
+        // Each answer confirms what it can as it comes, while the copy is up: a hung service holds back none.
+        onEachEarly(confirm)
         return earlySettledWithin(FIRST_FIGURES_WAIT_MS)
       })
       .then(() => {

@@ -5,7 +5,7 @@ vi.mock('./request', () => ({ request: vi.fn() }))
 
 const { request } = await import('./request')
 const { defineCall, prefetch } = await import('./endpoints')
-const { answeredEarly, dropEarly, earlySettled, earlySettledWithin, PREFETCH_KEEP_MS } = await import('./prefetch')
+const { answeredEarly, dropEarly, earlySettled, earlySettledWithin, onEachEarly, PREFETCH_KEEP_MS } = await import('./prefetch')
 
 const getCount = defineCall<{ userId: unknown }>({ key: 'flow', method: 'get', path: 'flow/api/v1/count' })
 const getOther = defineCall<{ userId: unknown }>({ key: 'flow', method: 'get', path: 'flow/api/v1/other' })
@@ -55,6 +55,20 @@ describe('calls sent early', () => {
     await vi.waitFor(() => expect(settled).toBe(true))
     // Nothing under way: at once.
     await expect(earlySettled()).resolves.toBeUndefined()
+  })
+
+  it('tell each answer as it comes, a failure too, while another still hangs', async () => {
+    prefetch(getCount, { userId: 7 })
+    prefetch(getOther, { userId: 7 })
+    prefetch(getCount, { userId: 8 })
+    let told = 0
+    onEachEarly(() => told++)
+    pending[0]!.resolve({ data: 3 })
+    await vi.waitFor(() => expect(told).toBe(1))
+    pending[1]!.reject(new Error('down'))
+    await vi.waitFor(() => expect(told).toBe(2))
+    await Promise.resolve()
+    expect(told).toBe(2)
   })
 
   it('are waited for no longer than the bound when a service hangs', async () => {

@@ -69,6 +69,11 @@ export function earlySettled(): Promise<void> {
   return Promise.allSettled([...unsettled]).then(() => undefined)
 }
 
+/** Calls `fn` each time a request sent early so far is answered or fails: what waits for one need not wait for all. */
+export function onEachEarly(fn: () => void): void {
+  for (const promise of unsettled) promise.then(fn, fn)
+}
+
 /** As `earlySettled`, or after `ms` at the latest: what waits for early answers never waits on a hung service. */
 export function earlySettledWithin(ms: number): Promise<void> {
   return Promise.race([earlySettled(), new Promise<void>((resolve) => setTimeout(resolve, ms))])
