@@ -109,27 +109,25 @@ const VECTOR = /^data:image\/svg\+xml|\.svg(?:[?#]|$)/i
  * of its own, made before the first frame, which a slow phone pays for each icon of the copy's first paint.
  * Where one cannot be drawn (not loaded, no canvas), it stays as it is.
  */
-function rasterize(home: Element, copy: Element, doc: Document): void {
-  const pictures = [...home.querySelectorAll('img')]
-  const copies = [...copy.querySelectorAll('img')]
+function rasterize(pictures: ReadonlyMap<HTMLImageElement, HTMLImageElement | undefined>, copy: Element, doc: Document): void {
   const ratio = Math.min(doc.defaultView?.devicePixelRatio || 1, 3)
-  pictures.forEach((img, i) => {
-    const target = copies[i]
-    if (!target || !VECTOR.test(img.getAttribute('src') ?? '') || !img.complete || img.naturalWidth === 0) return
+  for (const [target, img] of pictures) {
+    // Only what the copy still holds once cut.
+    if (!img || !copy.contains(target) || !VECTOR.test(img.getAttribute('src') ?? '') || !img.complete || img.naturalWidth === 0) continue
     const { width, height } = img.getBoundingClientRect()
-    if (width < 1 || height < 1) return
+    if (width < 1 || height < 1) continue
     const canvas = doc.createElement('canvas')
     canvas.width = Math.round(width * ratio)
     canvas.height = Math.round(height * ratio)
     try {
       const pen = canvas.getContext('2d')
-      if (!pen) return
+      if (!pen) continue
       pen.drawImage(img, 0, 0, canvas.width, canvas.height)
       target.setAttribute('src', canvas.toDataURL('image/png'))
     } catch {
       // A picture the canvas may not read back stays a vector one.
     }
-  })
+  }
 }
 
 /** A short fingerprint of an answer: the screen is shown only over the very answers it was drawn from. */
@@ -149,13 +147,15 @@ const partsOf = (el: Element): FigurePart[] => (el.getAttribute('data-kept-slot'
 
 /**
  * Keeps the top of the dashboard `home` shows, when its kept widgets all show fresh figures: up to the first
- * widget that keeps none, without the overlays, and with the style sheets it was drawn with.
+ * widget that keeps none, without the overlays, and with the style it was drawn with.
  */
 export function keepScreen(home: Element, doc: Document = document): boolean {
   const who = owner()
   if (!who || !home.isConnected) return false
   const copy = home.cloneNode(true) as Element
-  rasterize(home, copy, doc)
+  // Each picture of the copy beside the one the page shows, the clone's order being the page's.
+  const homePictures = [...home.querySelectorAll('img')]
+  const pictures = new Map([...copy.querySelectorAll('img')].map((img, i) => [img, homePictures[i]] as const))
   for (const el of copy.querySelectorAll('.van-overlay, .van-popup, .van-toast, .no-work-face-list')) el.remove()
   let ended = false
   for (const widget of [...copy.querySelectorAll('[data-widget]')]) {
@@ -186,6 +186,7 @@ export function keepScreen(home: Element, doc: Document = document): boolean {
       parts[part] = digest(kept.body)
     }
   }
+  rasterize(pictures, copy, doc)
   clean(copy)
   const css = keptStyles(copy, doc)
   // Without its style the markup would be a different picture.
