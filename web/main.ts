@@ -13,6 +13,7 @@ import HomePage from './home/HomePage.vue'
 import { firstAnswers, sendFirstCalls } from './home/firstCalls'
 import { FIRST_FIGURES_WAIT_MS } from './home/firstWait'
 import { confirmLastScreen, dropLastScreen, showLastScreen } from './home/lastScreen'
+import { nextPaint } from './home/useStaggered'
 import { loadWidgets } from './home/widgetSet'
 import './assets/base.css'
 
@@ -53,7 +54,7 @@ let before: Promise<unknown> = Promise.resolve()
 if (getStorage('isLogin') === true) {
   if (showLastScreen()) {
     const confirm = (): void => confirmLastScreen(firstAnswers())
-    before = new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+    before = new Promise<void>((resolve) => nextPaint(resolve))
       .then(() => {
         sendFirstCalls()
         // Each answer confirms what it can as it comes, while the copy is up: a hung service holds back none.
