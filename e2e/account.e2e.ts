@@ -3,7 +3,7 @@ import type { Frame, Page, Request, Route } from '@playwright/test'
 import { test as base, expect, md5Upper, startServer, webViewOf, type TestServer } from './fixtures'
 import { recordToasts } from './toasts'
 import { at } from '../standin/testItems'
-import { atRest, handled, watchRequests } from './settled'
+import { atRest, handled, watchRequests, type RequestWatch } from './settled'
 
 interface AccountFixtures {
   /** Signs in and reloads the whole app at a path, so every screen starts signed in. */
@@ -111,8 +111,12 @@ async function consent(view: Frame, form: '.wx-login' | '.phone-login'): Promise
 /**
  * Restarts the app with an access token the server no longer accepts: its first requests get 401,
  * the renewal succeeds and the app reloads itself once. Returns the reloaded view.
+ * The page must first be done with its requests (`quiet` follows them): one still to leave would carry the
+ * expired token, renew it from the page about to be reloaded, and the reload could cut that renewal off once
+ * the service had spent the refresh token, leaving the restart a spent one to renew with.
  */
-async function startWithExpiredAccess(page: Page, mode: 'host' | 'web', view: Frame): Promise<Frame> {
+async function startWithExpiredAccess(page: Page, mode: 'host' | 'web', view: Frame, quiet: RequestWatch): Promise<Frame> {
+  await quiet.settled(view)
   const token = (await stored(view, 'tokenInfo')) as Record<string, string>
   await putInStore(view, 'tokenInfo', { ...token, access_token: 'expired-access-token' })
   let loads = 0
@@ -445,11 +449,12 @@ test.describe('a user without work faces', () => {
 
 test.describe('the session', () => {
   test('expired access tokens start one renewal for many 401s and the app reloads signed in', async ({ signedInAt, page, mode }) => {
+    const quiet = watchRequests(page)
     const view = await signedInAt('/')
     const renewals = requestsTo(page, 'grant_type=refresh_token')
     const refused: string[] = []
     page.on('response', (r) => { if (r.status() === 401) refused.push(r.url()) })
-    const renewed = await startWithExpiredAccess(page, mode, view)
+    const renewed = await startWithExpiredAccess(page, mode, view, quiet)
     expect(refused.length).toBeGreaterThanOrEqual(2)
     expect(renewals).toHaveLength(1)
     const token = (await stored(renewed, 'tokenInfo')) as Record<string, string>
@@ -645,8 +650,9 @@ test.describe('the canary', () => {
     await expect.poll(() => hashOf(view)).toBe('#/find')
     await leaks(view, 'captcha')
 
+    const quiet = watchRequests(page)
     await go(view, '/')
-    view = await startWithExpiredAccess(page, mode, view)
+    view = await startWithExpiredAccess(page, mode, view, quiet)
     await go(view, '/my')
     await expect(view.getByText('张振华')).toBeVisible()
     await leaks(view, 'refresh_token')
