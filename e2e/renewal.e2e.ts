@@ -43,7 +43,9 @@ test.describe('a service that refuses even a renewed token', () => {
     const requests = watchRequests(page)
     const view = await openApp('/')
     const hash = (): Promise<string> => view.evaluate(() => window.location.hash).catch(() => 'reloading')
-    await expect.poll(hash, { timeout: 20_000 }).toBe('#/login')
+    // Two starts of the app, a renewal and the login screen's own unit: on a loaded machine that outlasts an
+    // assertion's usual wait, so only the journey's own limit bounds it.
+    await expect.poll(hash, { timeout: 55_000 }).toBe('#/login')
     await page.screenshot({ path: testInfo.outputPath('ended.png') })
     // Every answer handled: a second renewal or start would have begun by now.
     await requests.settled(view)
