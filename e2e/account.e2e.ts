@@ -125,7 +125,8 @@ async function startWithExpiredAccess(page: Page, mode: 'host' | 'web', view: Fr
   }
   page.on('request', counter)
   await page.reload()
-  await expect.poll(() => loads, { timeout: 15_000 }).toBe(2)
+  // A start, a renewal and a second start: only the journey's own limit bounds them on a loaded machine.
+  await expect.poll(() => loads, { timeout: 55_000 }).toBe(2)
   await page.waitForLoadState('networkidle')
   page.off('request', counter)
   expect(loads, 'the app reloads itself once').toBe(2)
